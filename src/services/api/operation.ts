@@ -1,0 +1,96 @@
+import { OperationError } from './operation_error';
+
+// The shape of one server operation. Area files hold only these declarations;
+// the frame in api_service.ts holds every mechanism that carries them out.
+
+export type JsonMap = Record<string, unknown>;
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** C = Content-Type json, A = Accept json, P = Accept pdf. */
+export type HeaderKey = 'C' | 'A' | 'P';
+
+/**
+ * sent: Authorization carries the stored token when one is stored.
+ * required: without a stored token the call gives `requiredFallback`, or raises
+ * "کاربر لاگین نکرده است", after the discovery and before any request.
+ * (Rows that once said "not sent" send the token too; only the probe and the
+ * version read stay bare, and those use `bare`.)
+ */
+export type TokenRule = 'sent' | 'required' | 'bare';
+
+/**
+ * How the company reaches the request when a row takes it from the store.
+ * stored: `ctx.company` is the stored company, else 1.
+ * storedElseNothing: without a stored company the call gives `[]` and sends nothing.
+ */
+export type CompanyRule = 'none' | 'stored' | 'storedElseNothing';
+
+/** Keys read, in order, for a refusal's message. */
+export type ErrorKeys = readonly ('error' | 'message')[];
+
+export type ResultStyle =
+  /** Guarded; a list, or the list under `key` of an object; anything else []. */
+  | { kind: 'emptyList'; key?: string }
+  /** Not guarded; 200 and success exactly true. */
+  | { kind: 'successFlag'; keys: ErrorKeys; fixed: string; wrapped?: boolean }
+  /** Not guarded; 200 alone. `decodeOnlyOnFailure`: the 200 body is not read. */
+  | { kind: 'status'; keys: ErrorKeys; fixed: string; wrapped?: boolean; decodeOnlyOnFailure?: boolean }
+  /** Guarded; true for the listed statuses (default 200 and 201). Body not read. */
+  | { kind: 'boolean'; okStatuses?: readonly number[] }
+  /** Not guarded; the decoded object whatever the status. */
+  | { kind: 'raw' }
+  /** As raw, but any error gives { success: false, message: String(error) }. */
+  | { kind: 'guardedRaw' }
+  /** Always wrapped; 200 gives the body bytes, else raises the body text. */
+  | { kind: 'bytes' }
+  /** Guarded; 200 with the expected shape gives the value, anything else `fallback()`. */
+  | { kind: 'default'; shape: 'object' | 'list' | 'any'; fallback: () => unknown }
+  /** Invoice and voucher writes: trimmed reply starting "<" raises the status text. */
+  | { kind: 'htmlGuard'; keys: ErrorKeys; fixed: string; formatGuard: boolean }
+  /** Not guarded; waits for the reply and ignores it. */
+  | { kind: 'unchecked' };
+
+/** What the frame hands the builders besides the caller's arguments. */
+export interface RequestContext {
+  /** The stored company (or 1), for rows whose company rule is not 'none'. */
+  company: number;
+  /** The stored "user_id", for the one row that signs with it. */
+  userId: number | null;
+}
+
+export interface Operation<A extends unknown[] = unknown[], R = unknown> {
+  method: Method;
+  /** Path and query, joined to the base. Use `enc` for values the row URL-encodes and `pathId` for ids in a path. */
+  path: (args: A, ctx: RequestContext) => string;
+  headers: readonly HeaderKey[];
+  token: TokenRule;
+  /** null: no time-out of its own. */
+  timeoutMs: number | null;
+  company?: CompanyRule;
+  /** A JSON body; absent means no body is sent. */
+  body?: (args: A, ctx: RequestContext) => unknown;
+  style: ResultStyle;
+  /** Turns a successful decoded result into what the method gives (a key of the reply, nothing, ...). */
+  gives?: (result: unknown) => R;
+  /** For token 'required': what the call gives without a token instead of raising. */
+  requiredFallback?: () => R;
+  /** The result type; never read at run time. */
+  readonly __result?: R;
+}
+
+/** Declares one operation; the generics carry the method's arguments and result type. */
+export function op<A extends unknown[] = [], R = unknown>(decl: Operation<A, R>): Operation<A, R> {
+  return decl;
+}
+
+/** A free-text value in a query, percent-encoded as one URI component. */
+export function enc(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}
+
+/** An id that goes into a path must be an integer; anything else is refused before a request. */
+export function pathId(value: unknown): string {
+  const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value.trim()) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new OperationError('شناسه نامعتبر است');
+  return String(n);
+}

@@ -1,0 +1,32 @@
+/** A refused operation. Its text form is "Exception: " + the message, which screens show or strip. */
+export class OperationError extends Error {
+  /** As the server sent it: as a rule a text, but a non-text `error` value is carried unchanged. */
+  readonly payload: unknown;
+
+  constructor(payload: unknown) {
+    super(typeof payload === 'string' ? payload : String(payload));
+    this.name = 'OperationError';
+    this.payload = payload;
+  }
+
+  override toString(): string {
+    return 'Exception: ' + textOf(this.payload);
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** The error text with every "Exception: " removed, as the sign-in page and error views show it. */
+export function withoutExceptionPrefix(error: unknown): string {
+  return String(error).replaceAll('Exception: ', '');
+}

@@ -1,0 +1,95 @@
+// One snack-bar messenger for the whole app: a new message replaces the current one.
+
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { AppTheme } from '../theme/app_theme';
+
+export interface SnackBarRequest {
+  message: string;
+  /** Background colour; defaults to the theme's dark text colour. */
+  color?: string;
+  durationMs?: number;
+  action?: { label: string; onPress: () => void };
+}
+
+export interface Messenger {
+  showSnackBar(request: SnackBarRequest): void;
+  hideCurrentSnackBar(): void;
+  /** Red "خطا: " + the error's text form, 4 s: the usual way a screen reports a failure. */
+  showError(error: unknown, prefix?: string): void;
+  /** Green, 4 s. */
+  showSuccess(message: string): void;
+}
+
+const MessengerContext = createContext<Messenger | null>(null);
+
+export function useMessenger(): Messenger {
+  const m = useContext(MessengerContext);
+  if (!m) throw new Error('useMessenger outside MessengerProvider');
+  return m;
+}
+
+/** How far above the bottom edge the bar sits, so it clears a bottom navigation bar. */
+export const SNACKBAR_BOTTOM_OFFSET = 88;
+
+export function MessengerProvider({ children }: { children: ReactNode }): ReactNode {
+  const [current, setCurrent] = useState<(SnackBarRequest & { key: number }) | null>(null);
+
+  const showSnackBar = useCallback((request: SnackBarRequest) => {
+    setCurrent({ ...request, key: Date.now() + Math.random() });
+  }, []);
+  const hideCurrentSnackBar = useCallback(() => setCurrent(null), []);
+
+  const messenger = useMemo<Messenger>(
+    () => ({
+      showSnackBar,
+      hideCurrentSnackBar,
+      showError: (error, prefix = 'خطا: ') =>
+        showSnackBar({
+          message: prefix + String(error),
+          color: AppTheme.colors.snackError,
+          durationMs: 4000,
+        }),
+      showSuccess: (message) =>
+        showSnackBar({ message, color: AppTheme.colors.snackSuccess, durationMs: 4000 }),
+    }),
+    [showSnackBar, hideCurrentSnackBar],
+  );
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.key}
+          open
+          autoHideDuration={current.durationMs ?? 4000}
+          onClose={(_, reason) => reason !== 'clickaway' && setCurrent(null)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: SNACKBAR_BOTTOM_OFFSET } }}
+        >
+          <SnackbarContent
+            role="status"
+            message={current.message}
+            sx={{ bgcolor: current.color ?? AppTheme.colors.onSurface, color: '#fff', direction: 'rtl' }}
+            action={
+              current.action && (
+                <Button
+                  color="inherit"
+                  onClick={() => {
+                    current.action?.onPress();
+                    setCurrent(null);
+                  }}
+                >
+                  {current.action.label}
+                </Button>
+              )
+            }
+          />
+        </Snackbar>
+      )}
+    </MessengerContext.Provider>
+  );
+}

@@ -1,0 +1,310 @@
+// One stack holds the screens and, above them, the sheets and dialogs they open.
+// Every entry is awaited by whoever pushed it; popping resolves that promise.
+// The browser's history (and the device's back button) pops the top entry.
+
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { platformBack } from '../platform/back_button';
+
+export interface SheetOptions {
+  /** Share of the viewport height the sheet may take (0 to 1). */
+  heightFraction?: number;
+  /** Whether a tap outside (or the back button) closes it; default true. */
+  dismissible?: boolean;
+}
+
+export interface DialogOptions {
+  dismissible?: boolean;
+  fullScreen?: boolean;
+}
+
+type EntryKind = 'screen' | 'sheet' | 'dialog';
+
+interface Entry {
+  id: number;
+  kind: EntryKind;
+  element: ReactElement;
+  resolve: (value: unknown) => void;
+  options: SheetOptions & DialogOptions;
+  backHandlers: (() => boolean)[];
+}
+
+export interface Navigator {
+  /** Opens a screen on top and waits for the result it is popped with. */
+  push<T = unknown>(element: ReactElement): Promise<T | undefined>;
+  /** Puts a screen in place of the top one; the replaced one's waiter gets `undefined`. */
+  replace<T = unknown>(element: ReactElement): Promise<T | undefined>;
+  /** Empties the stack and shows this screen alone. */
+  clearAndShow<T = unknown>(element: ReactElement): Promise<T | undefined>;
+  /** Closes the top entry (screen, sheet or dialog) with a result. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  showModalBottomSheet<T = unknown>(element: ReactElement, options?: SheetOptions): Promise<T | undefined>;
+  showDialog<T = unknown>(element: ReactElement, options?: DialogOptions): Promise<T | undefined>;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<{
+  entry: Entry;
+  close: (result?: unknown) => void;
+  isTop: boolean;
+} | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorHost');
+  return nav;
+}
+
+/** The entry this component is drawn in: lets a sheet close itself even when it is not on top. */
+export function useRoute(): { close: (result?: unknown) => void; isTop: boolean } {
+  const ctx = useContext(EntryContext);
+  if (!ctx) throw new Error('useRoute outside a navigator entry');
+  return { close: ctx.close, isTop: ctx.isTop };
+}
+
+/**
+ * Lets a screen take the system back press: the handler returns true when it
+ * handled the press itself, false to let the entry be popped.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const ctx = useContext(EntryContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!ctx) return;
+    const fn = () => ref.current();
+    const list = ctx.entry.backHandlers;
+    list.push(fn);
+    return () => {
+      const i = list.indexOf(fn);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }, [ctx]);
+}
+
+let nextId = 1;
+
+export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode {
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    {
+      id: nextId++,
+      kind: 'screen',
+      element: initial,
+      resolve: () => undefined,
+      options: {},
+      backHandlers: [],
+    },
+  ]);
+  const stack = useRef(entries);
+  // History entries above the first; popstate events we caused ourselves are skipped.
+  const ignorePops = useRef(0);
+
+  const commit = useCallback((next: Entry[]) => {
+    stack.current = next;
+    setEntries(next);
+  }, []);
+
+  const syncHistoryDepth = useCallback((before: number, after: number) => {
+    if (after > before) {
+      for (let i = before; i < after; i++) history.pushState({ navDepth: i + 1 }, '');
+    } else if (after < before) {
+      ignorePops.current += 1;
+      history.go(after - before);
+    }
+  }, []);
+
+  const open = useCallback(
+    <T,>(
+      kind: EntryKind,
+      element: ReactElement,
+      options: SheetOptions & DialogOptions,
+      mode: 'push' | 'replace' | 'clear',
+    ) =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: Entry = {
+          id: nextId++,
+          kind,
+          element,
+          resolve: resolve as (v: unknown) => void,
+          options,
+          backHandlers: [],
+        };
+        const current = stack.current;
+        let next: Entry[];
+        if (mode === 'push') next = [...current, entry];
+        else if (mode === 'replace') next = [...current.slice(0, -1), entry];
+        else next = [entry];
+        const dropped = mode === 'push' ? [] : mode === 'replace' ? current.slice(-1) : current;
+        commit(next);
+        syncHistoryDepth(current.length, next.length);
+        for (const d of dropped) d.resolve(undefined);
+      }),
+    [commit, syncHistoryDepth],
+  );
+
+  const remove = useCallback(
+    (id: number, result: unknown, fromHistory: boolean) => {
+      const current = stack.current;
+      const index = current.findIndex((e) => e.id === id);
+      if (index <= 0 && current.length <= 1) return;
+      if (index < 0) return;
+      const next = current.filter((e) => e.id !== id);
+      commit(next);
+      if (!fromHistory) syncHistoryDepth(current.length, next.length);
+      current[index].resolve(result);
+    },
+    [commit, syncHistoryDepth],
+  );
+
+  const nav = useMemo<Navigator>(
+    () => ({
+      push: (el) => open('screen', el, {}, 'push'),
+      replace: (el) => open('screen', el, {}, 'replace'),
+      clearAndShow: (el) => open('screen', el, {}, 'clear'),
+      pop: (result) => {
+        const top = stack.current[stack.current.length - 1];
+        if (top) remove(top.id, result, false);
+      },
+      canPop: () => stack.current.length > 1,
+      showModalBottomSheet: (el, options = {}) => open('sheet', el, options, 'push'),
+      showDialog: (el, options = {}) => open('dialog', el, options, 'push'),
+    }),
+    [open, remove],
+  );
+
+  /** A system back press: the top entry's handlers first, then pop it. Returns false at the root. */
+  const handleBack = useCallback((): boolean => {
+    const top = stack.current[stack.current.length - 1];
+    if (top.backHandlers.some((h) => h())) return true;
+    if (top.kind !== 'screen' && top.options.dismissible === false) return true;
+    if (stack.current.length <= 1) return false;
+    remove(top.id, undefined, true);
+    return true;
+  }, [remove]);
+
+  useEffect(() => {
+    history.replaceState({ navDepth: 0 }, '');
+    const onPop = () => {
+      if (ignorePops.current > 0) {
+        ignorePops.current -= 1;
+        return;
+      }
+      const depthBefore = stack.current.length;
+      const popped = handleBack();
+      // The press was taken but the stack kept its depth: restore the history entry.
+      if (popped && stack.current.length === depthBefore && depthBefore > 1) {
+        history.pushState({ navDepth: depthBefore - 1 }, '');
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    const detachDevice = platformBack(() => {
+      if (stack.current.length > 1) {
+        history.back();
+        return true;
+      }
+      return handleBack();
+    });
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      detachDevice();
+    };
+  }, [handleBack]);
+
+  const lastScreen = entries.map((e) => e.kind).lastIndexOf('screen');
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {entries.map((entry, index) => (
+        <EntryContext.Provider
+          key={entry.id}
+          value={{ entry, close: (r) => remove(entry.id, r, false), isTop: index === entries.length - 1 }}
+        >
+          <EntryView
+            entry={entry}
+            hidden={entry.kind === 'screen' && index !== lastScreen}
+            onDismiss={() => remove(entry.id, undefined, false)}
+          />
+        </EntryContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function Loading(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress aria-label="در حال بارگذاری" />
+    </Box>
+  );
+}
+
+function EntryView({
+  entry,
+  hidden,
+  onDismiss,
+}: {
+  entry: Entry;
+  hidden: boolean;
+  onDismiss: () => void;
+}): ReactNode {
+  const content = <Suspense fallback={<Loading />}>{entry.element}</Suspense>;
+  const dismissible = entry.options.dismissible !== false;
+  if (entry.kind === 'dialog') {
+    return (
+      <Dialog open fullScreen={entry.options.fullScreen} onClose={() => dismissible && onDismiss()} dir="rtl">
+        {content}
+      </Dialog>
+    );
+  }
+  if (entry.kind === 'sheet') {
+    const fraction = entry.options.heightFraction ?? 0.9;
+    return (
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={() => dismissible && onDismiss()}
+        slotProps={{
+          paper: {
+            sx: { maxHeight: `${fraction * 100}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+            dir: 'rtl',
+          },
+        }}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Box
+      dir="rtl"
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'auto',
+        bgcolor: 'background.default',
+        visibility: hidden ? 'hidden' : 'visible',
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
