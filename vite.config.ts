@@ -13,6 +13,10 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     css: false,
+    env: {
+      VITE_LAN_API_BASE: 'http://lan.test/acc/mobile/api',
+      VITE_PUBLIC_API_BASE: 'http://public.test/acc/mobile/api',
+    },
     testTimeout: 20000,
   },
 });

@@ -67,6 +67,11 @@ export interface Operation<A extends unknown[] = unknown[], R = unknown> {
   /** null: no time-out of its own. */
   timeoutMs: number | null;
   company?: CompanyRule;
+  /** A multipart form (text parts and file parts sent as application/octet-stream) in place of a JSON body. */
+  multipart?: (
+    args: A,
+    ctx: RequestContext,
+  ) => { fields: Record<string, string>; files: Record<string, { name: string; bytes: Uint8Array }> };
   /** A JSON body; absent means no body is sent. */
   body?: (args: A, ctx: RequestContext) => unknown;
   style: ResultStyle;
