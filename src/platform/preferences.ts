@@ -128,7 +128,7 @@ export function openPreferences(): Promise<PreferenceStore> {
 }
 
 /** Tests swap the persistence for fakes; the next open loads from them. */
-export function usePreferenceBackends(
+export function setPreferenceBackends(
   factory: () => { backend: PreferenceBackend; vault: SecretVault },
 ): void {
   backendsFactory = factory;

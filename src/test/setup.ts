@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { memoryBackends, usePreferenceBackends } from '../platform/preferences';
+import { memoryBackends, setPreferenceBackends } from '../platform/preferences';
 import { server } from './msw';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -9,7 +9,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // Each test starts with an empty preference store of its own.
 beforeEach(() => {
   const fresh = memoryBackends();
-  usePreferenceBackends(() => fresh);
+  setPreferenceBackends(() => fresh);
 });
 
 afterEach(() => {

@@ -123,7 +123,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
 
   const syncHistoryDepth = useCallback((before: number, after: number) => {
     if (after > before) {
-      for (let i = before; i < after; i++) history.pushState({ navDepth: i + 1 }, '');
+      for (let i = before; i < after; i++) history.pushState({ navDepth: i }, '');
     } else if (after < before) {
       ignorePops.current += 1;
       history.go(after - before);

@@ -31,10 +31,31 @@ export type ErrorKeys = readonly ('error' | 'message')[];
 export type ResultStyle =
   /** Guarded; a list, or the list under `key` of an object; anything else []. */
   | { kind: 'emptyList'; key?: string }
-  /** Not guarded; 200 and success exactly true. */
-  | { kind: 'successFlag'; keys: ErrorKeys; fixed: string; wrapped?: boolean }
-  /** Not guarded; 200 alone. `decodeOnlyOnFailure`: the 200 body is not read. */
-  | { kind: 'status'; keys: ErrorKeys; fixed: string; wrapped?: boolean; decodeOnlyOnFailure?: boolean }
+  /**
+   * Not guarded; 200 and success exactly true. `okStatuses`: the statuses that may succeed
+   * (default 200 alone). `onRefusal`: a decoded refusal gives this instead of raising; errors
+   * before the decision (time-out, connection, a reply that is not JSON) still pass.
+   */
+  | {
+      kind: 'successFlag';
+      keys: ErrorKeys;
+      fixed: string;
+      wrapped?: boolean;
+      okStatuses?: readonly number[];
+      onRefusal?: () => unknown;
+    }
+  /**
+   * Not guarded; 200 alone. `decodeOnlyOnFailure`: the 200 body is not read.
+   * `failureUnread`: any other status raises `fixed` without reading the body.
+   */
+  | {
+      kind: 'status';
+      keys: ErrorKeys;
+      fixed: string;
+      wrapped?: boolean;
+      decodeOnlyOnFailure?: boolean;
+      failureUnread?: boolean;
+    }
   /** Guarded; true for the listed statuses (default 200 and 201). Body not read. */
   | { kind: 'boolean'; okStatuses?: readonly number[] }
   /** Not guarded; the decoded object whatever the status. */
@@ -45,8 +66,18 @@ export type ResultStyle =
   | { kind: 'bytes' }
   /** Guarded; 200 with the expected shape gives the value, anything else `fallback()`. */
   | { kind: 'default'; shape: 'object' | 'list' | 'any'; fallback: () => unknown }
-  /** Invoice and voucher writes: trimmed reply starting "<" raises the status text. */
-  | { kind: 'htmlGuard'; keys: ErrorKeys; fixed: string; formatGuard: boolean }
+  /**
+   * Invoice and voucher writes: a trimmed reply starting "<" raises `html(status)`, by default
+   * "خطای سرور: پاسخ نامعتبر دریافت شد (کد وضعیت N)". `formatGuard`: a reply that is not JSON
+   * raises "خطا در پردازش پاسخ سرور" instead of the JSON reader's error.
+   */
+  | {
+      kind: 'htmlGuard';
+      keys: ErrorKeys;
+      fixed: string;
+      formatGuard: boolean;
+      html?: (status: number) => string;
+    }
   /** Not guarded; waits for the reply and ignores it. */
   | { kind: 'unchecked' };
 
@@ -72,11 +103,22 @@ export interface Operation<A extends unknown[] = unknown[], R = unknown> {
     args: A,
     ctx: RequestContext,
   ) => { fields: Record<string, string>; files: Record<string, { name: string; bytes: Uint8Array }> };
+  /**
+   * Checks the caller's arguments first, before the discovery and outside the style's guard:
+   * what it raises reaches the caller whatever the style, and nothing is sent.
+   */
+  checkArgs?: (args: A) => void;
   /** A JSON body; absent means no body is sent. */
   body?: (args: A, ctx: RequestContext) => unknown;
   style: ResultStyle;
   /** Turns a successful decoded result into what the method gives (a key of the reply, nothing, ...). */
   gives?: (result: unknown) => R;
+  /**
+   * An answer cache in front of the read (default style only): a good answer is stored under
+   * `key`, and on any failure a fresh cached answer comes before the fallback. `field`: the
+   * answer is kept under that key of the cached object (a list cannot be cached bare).
+   */
+  cache?: { key: (args: A) => string; field?: string };
   /** For token 'required': what the call gives without a token instead of raising. */
   requiredFallback?: () => R;
   /** The result type; never read at run time. */

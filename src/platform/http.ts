@@ -1,0 +1,220 @@
+// The HTTP transport. Every call opens its own connection; the reply is read whole
+// (status, content type, body bytes) and decoded by the caller with `replyText`.
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** A text (JSON) body, a multipart form, or none. */
+  body?: string | MultipartBody | null;
+  /** null: no time-out of its own; the call waits until the connection gives up. */
+  timeoutMs: number | null;
+}
+
+/** Text parts and file parts (sent as application/octet-stream). */
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: Record<string, { name: string; bytes: Uint8Array }>;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The Content-Type header as received, or null. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/** Carries one request and gives its whole reply; rejects only when no reply came. */
+export type HttpTransport = (request: Omit<HttpRequest, 'timeoutMs'>) => Promise<HttpReply>;
+
+/** The reply did not come within the call's time-out. */
+export class TimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super('مهلت پاسخ سرور به پایان رسید');
+    this.name = 'TimeoutException';
+  }
+}
+
+/** No reply at all: no connection, refused, dropped, or an address that cannot be used. */
+export class ConnectionError extends Error {
+  constructor(readonly reason: unknown) {
+    super('اتصال به سرور برقرار نشد');
+    this.name = 'ConnectionException';
+  }
+}
+
+/** A reply that cannot be read: bytes invalid in its charset, or text that is not JSON. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/** The browser's fetch; on a device the native HTTP plugin can take its place. */
+export const fetchTransport: HttpTransport = async (request) => {
+  let headers = request.headers;
+  let body: string | Uint8Array<ArrayBuffer> | undefined;
+  if (request.body === null || request.body === undefined || typeof request.body === 'string') {
+    body = request.body ?? undefined;
+  } else {
+    const form = encodeMultipart(request.body);
+    headers = { ...headers, 'Content-Type': form.contentType };
+    body = form.bytes;
+  }
+  let response: Response;
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+      cache: 'no-store',
+    });
+  } catch (error) {
+    throw new ConnectionError(error);
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw new ConnectionError(error);
+  }
+  return { status: response.status, contentType: response.headers.get('content-type'), body: bytes };
+};
+
+/**
+ * multipart/form-data as bytes. Built by hand rather than through FormData so that every
+ * transport (fetch, the native plugin, the test DOM) sends the same file name and bytes.
+ */
+export function encodeMultipart(parts: MultipartBody): {
+  contentType: string;
+  bytes: Uint8Array<ArrayBuffer>;
+} {
+  const random = crypto.getRandomValues(new Uint8Array(12));
+  const boundary = '----form' + Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('');
+  const utf8 = new TextEncoder();
+  // As browsers do: quotes and line breaks in names are percent-encoded.
+  const quoted = (text: string) =>
+    '"' + text.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22') + '"';
+  const chunks: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(parts.fields)) {
+    chunks.push(
+      utf8.encode(
+        '--' +
+          boundary +
+          '\r\nContent-Disposition: form-data; name=' +
+          quoted(name) +
+          '\r\n\r\n' +
+          value +
+          '\r\n',
+      ),
+    );
+  }
+  for (const [name, file] of Object.entries(parts.files)) {
+    chunks.push(
+      utf8.encode(
+        '--' +
+          boundary +
+          '\r\nContent-Disposition: form-data; name=' +
+          quoted(name) +
+          '; filename=' +
+          quoted(file.name) +
+          '\r\nContent-Type: application/octet-stream\r\n\r\n',
+      ),
+      file.bytes,
+      utf8.encode('\r\n'),
+    );
+  }
+  chunks.push(utf8.encode('--' + boundary + '--\r\n'));
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return { contentType: 'multipart/form-data; boundary=' + boundary, bytes };
+}
+
+let transport: HttpTransport = fetchTransport;
+
+/** Tests and the device shell swap the transport; `null` puts fetch back. */
+export function useHttpTransport(next: HttpTransport | null): void {
+  transport = next ?? fetchTransport;
+}
+
+/**
+ * Sends one request and waits for the whole reply within the time-out. When the time
+ * runs out the call rejects with `TimeoutError`; the request is not cancelled and its
+ * late reply is dropped.
+ */
+export function httpRequest(request: HttpRequest): Promise<HttpReply> {
+  const { timeoutMs, ...rest } = request;
+  let sent: Promise<HttpReply>;
+  try {
+    sent = transport(rest);
+  } catch (error) {
+    return Promise.reject(error instanceof ConnectionError ? error : new ConnectionError(error));
+  }
+  if (timeoutMs === null) return sent;
+  return new Promise<HttpReply>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
+    sent.then(
+      (reply) => {
+        clearTimeout(timer);
+        resolve(reply);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The charset parameter of a content type, lower-cased, or null. */
+export function charsetOf(contentType: string | null): string | null {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
+  return match ? match[2].toLowerCase() : null;
+}
+
+function isJson(contentType: string | null): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The reply's text in the charset its content type names; without one, JSON as UTF-8 and
+ * anything else as Latin-1. Bytes invalid in that charset raise `FormatError`.
+ */
+export function replyText(reply: Pick<HttpReply, 'contentType' | 'body'>): string {
+  const charset = charsetOf(reply.contentType) ?? (isJson(reply.contentType) ? 'utf-8' : null);
+  if (charset === null) return latin1(reply.body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    throw new FormatError('نویسه‌گذاری ناشناخته در پاسخ سرور: ' + charset);
+  }
+  try {
+    return decoder.decode(reply.body);
+  } catch {
+    throw new FormatError('پاسخ سرور با نویسه‌گذاری ' + charset + ' خوانا نیست');
+  }
+}
+
+// TextDecoder's "latin1" is windows-1252; ISO-8859-1 maps each byte to the same code point.
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+/** The JSON reader: text that is not JSON (an HTML page, an empty body) raises `FormatError`. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new FormatError('پاسخ سرور JSON معتبر نیست');
+  }
+}

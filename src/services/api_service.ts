@@ -1,0 +1,344 @@
+// The accounting server's client. Operations are declared per area in ./api; this frame
+// carries every one of them the same way: discovery, request, time-out, result style.
+
+import { candidateBaseUrls, PUBLIC_API_BASE } from '../config';
+import { FormatError, httpRequest, parseJson, replyText, type HttpReply } from '../platform/http';
+import { openPreferences } from '../platform/preferences';
+import { allOps, type OperationMethods } from './api';
+import { enc, op, type ErrorKeys, type JsonMap, type Operation, type RequestContext } from './api/operation';
+import { OperationError } from './api/operation_error';
+import { CacheService } from './cache_service';
+
+const NOT_SIGNED_IN = 'کاربر لاگین نکرده است';
+const UNREADABLE_REPLY = 'خطا در پردازش پاسخ سرور';
+const STORED_PROBE_MS = 1200;
+const CANDIDATE_PROBE_MS = 1500;
+const LOGOUT_MS = 10_000;
+
+type AnyOperation = Operation<unknown[], unknown>;
+
+export interface ApiServiceOptions {
+  /** Multiplies every time-out, the probes' included; tests shorten them with it. */
+  timeScale?: number;
+  /** The clock of the answer cache. */
+  now?: () => number;
+}
+
+/** The built-in dashboard figures; never written to the cache. */
+function defaultDashboardStats(): JsonMap {
+  return { total_vouchers: 0, today_vouchers: 0, total_accounts: 0, bank_balance: '0', net_profit: 0 };
+}
+
+const dashboardStats = op<[companyId: number], JsonMap>({
+  method: 'GET',
+  path: ([id]) => '/dashboard/stats?company_id=' + enc(id),
+  headers: ['C'],
+  token: 'sent',
+  timeoutMs: 6000,
+  cache: { key: ([id]) => 'dashboard_stats_' + String(id) },
+  style: { kind: 'default', shape: 'object', fallback: defaultDashboardStats },
+});
+
+/** The reply's shape is not the one the operation reads. */
+class NoUsableAnswer extends Error {}
+
+function isObject(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function asObject(value: unknown): JsonMap {
+  if (!isObject(value)) throw new TypeError('پاسخ سرور شیء JSON نیست');
+  return value;
+}
+
+function decodeJson(reply: HttpReply): unknown {
+  return parseJson(replyText(reply));
+}
+
+/** The first listed key whose value is not null, else the row's fixed text. */
+function refusal(reply: JsonMap, keys: ErrorKeys, fixed: string): OperationError {
+  for (const key of keys) {
+    const value = reply[key];
+    if (value !== null && value !== undefined) return new OperationError(value);
+  }
+  return new OperationError(fixed);
+}
+
+function withoutLogin(address: string): string {
+  return address.endsWith('/login') ? address.slice(0, -'/login'.length) : address;
+}
+
+function fitsShape(value: unknown, shape: 'object' | 'list' | 'any'): boolean {
+  if (shape === 'object') return isObject(value);
+  if (shape === 'list') return Array.isArray(value);
+  return true;
+}
+
+/** The frame's own members, taken before the table's methods are added (a row must not shadow one). */
+export const frameMembers: string[] = [];
+
+class ApiServiceFrame {
+  readonly cacheService: CacheService;
+  private readonly timeScale: number;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.cacheService = new CacheService(options.now);
+    this.timeScale = options.timeScale ?? 1;
+  }
+
+  static {
+    frameMembers.push(...Object.getOwnPropertyNames(ApiServiceFrame.prototype));
+    for (const [name, decl] of Object.entries(allOps)) {
+      Object.defineProperty(ApiServiceFrame.prototype, name, {
+        value: function (this: ApiServiceFrame, ...args: unknown[]) {
+          return this.run(decl as unknown as AnyOperation, args);
+        },
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+
+  /** Carries one declaration; every table method goes through here. */
+  execute<A extends unknown[], R>(decl: Operation<A, R>, ...args: A): Promise<R> {
+    return this.run(decl as unknown as AnyOperation, args) as Promise<R>;
+  }
+
+  /** The base address a request goes to right now (the same discovery every call runs). */
+  getCurrentActiveUrl(): Promise<string> {
+    return this.getUrl();
+  }
+
+  /** The same as `getCurrentActiveUrl`, under the name the update dialog uses. */
+  getBaseUrl(): Promise<string> {
+    return this.getUrl();
+  }
+
+  /** Server figures, else a fresh cached copy, else the built-in zeros. Never raises. */
+  getDashboardStats(companyId: number): Promise<JsonMap> {
+    return this.execute(dashboardStats, companyId);
+  }
+
+  /**
+   * Ends the session. The keys go even when the server cannot be told, so a dead
+   * connection never leaves a signed-in device behind.
+   */
+  async logout(): Promise<void> {
+    const store = await openPreferences();
+    const token = store.getString('auth_token');
+    const base = await this.getUrl();
+    try {
+      if (token) {
+        await httpRequest({
+          method: 'POST',
+          url: new URL(base + '/logout').toString(),
+          headers: { Authorization: token },
+          timeoutMs: this.scaled(LOGOUT_MS),
+        });
+      }
+    } catch {
+      // The server-side session expires on its own; the device forgets it now.
+    } finally {
+      await store.remove('auth_token');
+      await store.remove('user_id');
+    }
+  }
+
+  async setSelectedCompanyId(companyId: number): Promise<void> {
+    const store = await openPreferences();
+    await store.setInt('selected_company_id', companyId);
+  }
+
+  /** Base-address discovery, anew before every request. Never raises. */
+  private async getUrl(): Promise<string> {
+    let storedBase = '';
+    try {
+      const store = await openPreferences();
+      storedBase = withoutLogin(store.getString('active_url') ?? '');
+      if (storedBase && (await this.probe(storedBase, STORED_PROBE_MS))) return storedBase;
+      for (const base of candidateBaseUrls) {
+        if (await this.probe(base, CANDIDATE_PROBE_MS)) {
+          await store.setString('active_url', base).catch(() => undefined);
+          return base;
+        }
+      }
+    } catch {
+      // Fall through to the stored or public base.
+    }
+    return storedBase || PUBLIC_API_BASE;
+  }
+
+  private async probe(base: string, timeoutMs: number): Promise<boolean> {
+    try {
+      const reply = await httpRequest({
+        method: 'GET',
+        url: new URL(base + '/app-version').toString(),
+        headers: {},
+        timeoutMs: this.scaled(timeoutMs),
+      });
+      return reply.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  private scaled(ms: number): number {
+    return ms * this.timeScale;
+  }
+
+  /** Carries one declared operation: the request, then its result style. */
+  private async run(decl: AnyOperation, args: unknown[]): Promise<unknown> {
+    const style = decl.style;
+    // An argument refused here reaches the caller whatever the style, and nothing is sent.
+    decl.checkArgs?.(args);
+    try {
+      return await this.exchange(decl, args);
+    } catch (error) {
+      switch (style.kind) {
+        case 'emptyList':
+          return [];
+        case 'boolean':
+          return false;
+        case 'default':
+          return this.fromCache(decl, args);
+        case 'guardedRaw':
+          return { success: false, message: String(error) };
+        case 'bytes':
+          throw new OperationError(String(error));
+        case 'successFlag':
+        case 'status':
+          if (style.wrapped) throw new OperationError(String(error));
+          throw error;
+        default:
+          throw error;
+      }
+    }
+  }
+
+  private async exchange(decl: AnyOperation, args: unknown[]): Promise<unknown> {
+    const store = await openPreferences();
+    const storedCompany = store.getInt('selected_company_id');
+    if (decl.company === 'storedElseNothing' && storedCompany === null) return [];
+    const ctx: RequestContext = { company: storedCompany ?? 1, userId: store.getInt('user_id') };
+
+    // Built before any request, so a refused id sends nothing.
+    const path = decl.path(args, ctx);
+    const json = decl.body ? JSON.stringify(decl.body(args, ctx)) : undefined;
+    const form = decl.multipart ? decl.multipart(args, ctx) : undefined;
+
+    const base = await this.getUrl();
+    const token = store.getString('auth_token');
+    if (decl.token === 'required' && !token) {
+      if (decl.requiredFallback) return decl.requiredFallback();
+      throw new OperationError(NOT_SIGNED_IN);
+    }
+
+    const headers: Record<string, string> = {};
+    for (const key of decl.headers) {
+      if (key === 'C') headers['Content-Type'] = 'application/json';
+      else if (key === 'A') headers.Accept = 'application/json';
+      else headers.Accept = 'application/pdf';
+    }
+    if (json !== undefined) headers['Content-Type'] = 'application/json';
+    // The transport sets the form's content type with its boundary.
+    if (form) delete headers['Content-Type'];
+    if (decl.token !== 'bare' && token) headers.Authorization = token;
+
+    const reply = await httpRequest({
+      method: decl.method,
+      url: new URL(base + path).toString(),
+      headers,
+      body: form ?? json ?? null,
+      timeoutMs: decl.timeoutMs === null ? null : this.scaled(decl.timeoutMs),
+    });
+    return this.interpret(decl, args, reply);
+  }
+
+  /** One executor per result style. Guarded styles' fallbacks are applied by `run`. */
+  private async interpret(decl: AnyOperation, args: unknown[], reply: HttpReply): Promise<unknown> {
+    const style = decl.style;
+    const give = (value: unknown) => (decl.gives ? decl.gives(value) : value);
+    switch (style.kind) {
+      case 'emptyList': {
+        if (reply.status !== 200) return [];
+        const decoded = decodeJson(reply);
+        if (style.key === undefined) return Array.isArray(decoded) ? give(decoded) : [];
+        const listed = isObject(decoded) ? decoded[style.key] : undefined;
+        return Array.isArray(listed) ? give(listed) : [];
+      }
+      case 'successFlag':
+      case 'status': {
+        if (style.kind === 'status' && style.decodeOnlyOnFailure && reply.status === 200) {
+          return decl.gives ? decl.gives(undefined) : undefined;
+        }
+        if (style.kind === 'status' && style.failureUnread && reply.status !== 200) {
+          throw new OperationError(style.fixed);
+        }
+        // Decoded before the status is looked at: a non-JSON refusal raises the reader's error.
+        const decoded = asObject(decodeJson(reply));
+        const okStatuses = style.kind === 'successFlag' ? (style.okStatuses ?? [200]) : [200];
+        const ok = okStatuses.includes(reply.status) && (style.kind === 'status' || decoded.success === true);
+        if (ok) return give(decoded);
+        if (style.kind === 'successFlag' && style.onRefusal) return style.onRefusal();
+        throw refusal(decoded, style.keys, style.fixed);
+      }
+      case 'htmlGuard': {
+        const text = replyText(reply);
+        if (text.trim().startsWith('<')) {
+          throw new OperationError(
+            style.html
+              ? style.html(reply.status)
+              : 'خطای سرور: پاسخ نامعتبر دریافت شد (کد وضعیت ' + String(reply.status) + ')',
+          );
+        }
+        let parsed: unknown;
+        try {
+          parsed = parseJson(text);
+        } catch (error) {
+          if (style.formatGuard && error instanceof FormatError) throw new OperationError(UNREADABLE_REPLY);
+          throw error;
+        }
+        const decoded = asObject(parsed);
+        if (reply.status === 200 && decoded.success === true) return give(decoded);
+        throw refusal(decoded, style.keys, style.fixed);
+      }
+      case 'boolean':
+        return (style.okStatuses ?? [200, 201]).includes(reply.status);
+      case 'raw':
+      case 'guardedRaw':
+        return give(asObject(decodeJson(reply)));
+      case 'bytes':
+        if (reply.status === 200) return give(reply.body);
+        throw new OperationError(replyText(reply));
+      case 'default': {
+        if (reply.status !== 200) throw new NoUsableAnswer();
+        const decoded = decodeJson(reply);
+        if (!fitsShape(decoded, style.shape)) throw new NoUsableAnswer();
+        if (decl.cache) {
+          const field = decl.cache.field;
+          await this.cacheService.set(decl.cache.key(args), field ? { [field]: decoded } : asObject(decoded));
+        }
+        return give(decoded);
+      }
+      case 'unchecked':
+        return decl.gives ? decl.gives(undefined) : undefined;
+    }
+  }
+
+  /** A guarded default read that failed: a fresh cached answer, else the row's default. */
+  private async fromCache(decl: AnyOperation, args: unknown[]): Promise<unknown> {
+    const style = decl.style;
+    if (style.kind !== 'default') return undefined;
+    if (decl.cache) {
+      const entry = await this.cacheService.get(decl.cache.key(args));
+      const field = decl.cache.field;
+      const cached = entry && field ? entry[field] : entry;
+      if (cached !== null && cached !== undefined && fitsShape(cached, style.shape)) return cached;
+    }
+    return style.fallback();
+  }
+}
+
+/** The server client: the frame's own methods plus one method per declared operation. */
+export type ApiService = ApiServiceFrame & OperationMethods<typeof allOps>;
+export const ApiService = ApiServiceFrame as new (options?: ApiServiceOptions) => ApiService;

@@ -1,0 +1,37 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** The error's text form with its leading "Exception: " removed, as error views show it. */
+export function errorViewText(error: unknown): string {
+  const text = String(error);
+  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+}
+
+/** A failed load: the error text and a retry button, in the middle of the page. */
+export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 56, color: 'error.main' }} aria-hidden />
+      <Typography role="alert" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {errorViewText(error)}
+      </Typography>
+      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
+        تلاش مجدد
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../test/render';
+import { useBusy, useLatestRequest } from './latest';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useLatestRequest', () => {
+  function setup() {
+    const replies: ReturnType<typeof deferred<string>>[] = [];
+    const applied = vi.fn();
+    function Search(): ReactNode {
+      const requests = useLatestRequest();
+      const [shown, setShown] = useState('');
+      const load = async () => {
+        const token = requests.begin();
+        const reply = deferred<string>();
+        replies.push(reply);
+        const text = await reply.promise;
+        if (token.isStale()) return;
+        applied(text);
+        setShown(text);
+      };
+      return (
+        <>
+          <button onClick={() => void load()}>جستجو</button>
+          <button onClick={() => requests.invalidate()}>تغییر شرکت</button>
+          <output>{shown}</output>
+        </>
+      );
+    }
+    const view = renderScreen(<Search />);
+    const search = () => fireEvent.click(screen.getByRole('button', { name: 'جستجو' }));
+    return { view, replies, applied, search };
+  }
+
+  it('applies only the newest request’s reply when an older one arrives last', async () => {
+    const { replies, applied, search } = setup();
+    search();
+    search();
+
+    await act(async () => replies[1].resolve('تازه'));
+    await act(async () => replies[0].resolve('کهنه'));
+
+    expect(applied.mock.calls).toEqual([['تازه']]);
+    expect(screen.getByRole('status')).toHaveTextContent('تازه');
+  });
+
+  it('drops a reply that arrives after its screen closed', async () => {
+    const { view, replies, applied, search } = setup();
+    search();
+    view.unmount();
+    await act(async () => replies[0].resolve('دیر'));
+    expect(applied).not.toHaveBeenCalled();
+  });
+
+  it('drops the replies of requests begun before an invalidation', async () => {
+    const { replies, applied, search } = setup();
+    search();
+    fireEvent.click(screen.getByRole('button', { name: 'تغییر شرکت' }));
+    await act(async () => replies[0].resolve('شرکت قبلی'));
+    expect(applied).not.toHaveBeenCalled();
+
+    search();
+    await act(async () => replies[1].resolve('شرکت تازه'));
+    expect(applied).toHaveBeenCalledWith('شرکت تازه');
+  });
+});
+
+describe('useBusy', () => {
+  function setup(task: () => Promise<void>) {
+    function Save(): ReactNode {
+      const { busy, run } = useBusy();
+      return (
+        <button disabled={busy} onClick={() => void run(task).catch(() => undefined)}>
+          ذخیره
+        </button>
+      );
+    }
+    renderScreen(<Save />);
+    return screen.getByRole('button', { name: 'ذخیره' });
+  }
+
+  it('runs a write once however often it is pressed before it ends, and frees the button after', async () => {
+    const reply = deferred<void>();
+    const task = vi.fn(() => reply.promise);
+    const button = setup(task);
+
+    // Both presses land before the disabled state is drawn.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(button).toBeDisabled();
+
+    await act(async () => reply.resolve());
+    expect(button).toBeEnabled();
+  });
+
+  it('frees the button after a failed write', async () => {
+    const reply = deferred<void>();
+    const task = vi.fn(() => reply.promise);
+    const button = setup(task);
+    act(() => button.click());
+    await act(async () => reply.reject(new Error('x')));
+    expect(button).toBeEnabled();
+    await act(async () => button.click());
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,214 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../test/render';
+import { useBackHandler, useNavigator, useRoute, type Navigator } from './navigator';
+
+let nav!: Navigator;
+
+function Page({ title, trap }: { title: string; trap?: () => boolean }): ReactNode {
+  nav = useNavigator();
+  useBackHandler(() => trap?.() ?? false);
+  return <h1>{title}</h1>;
+}
+
+function Sheet({ label }: { label: string }): ReactNode {
+  const { close } = useRoute();
+  return (
+    <div>
+      <p>{label}</p>
+      <button onClick={() => close('انتخاب شد')}>انتخاب</button>
+    </div>
+  );
+}
+
+/** The title of the one screen that is not covered. */
+function shownTitle(): string | null {
+  return screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
+}
+
+/** Lets the browser deliver the popstate events already queued. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const historyDepth = () => (history.state as { navDepth: number }).navDepth;
+
+function push<T>(title: string, trap?: () => boolean): Promise<T | undefined> {
+  let result!: Promise<T | undefined>;
+  act(() => {
+    result = nav.push<T>(<Page title={title} trap={trap} />);
+  });
+  return result;
+}
+
+function back(): void {
+  act(() => history.back());
+}
+
+// A pop at the end of a test leaves a popstate in flight: let it land before the next test's host.
+afterEach(settle);
+
+describe('navigator stack', () => {
+  it('hands the pusher the result the screen pops with, and shows the screen below again', async () => {
+    renderScreen(<Page title="خانه" />);
+    const result = push<number>('دوم');
+    expect(shownTitle()).toBe('دوم');
+    expect(nav.canPop()).toBe(true);
+
+    act(() => nav.pop(42));
+
+    await expect(result).resolves.toBe(42);
+    expect(shownTitle()).toBe('خانه');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('does not take its own history step back for a second back press', async () => {
+    renderScreen(<Page title="خانه" />);
+    push('دوم');
+    push('سوم');
+    act(() => nav.pop());
+    await settle();
+
+    expect(shownTitle()).toBe('دوم');
+    expect(historyDepth()).toBe(1);
+  });
+
+  it('replace gives the replaced screen’s waiter nothing and keeps the screen below for back', async () => {
+    renderScreen(<Page title="خانه" />);
+    const first = push('اول');
+    let second!: Promise<unknown>;
+    act(() => {
+      second = nav.replace(<Page title="جایگزین" />);
+    });
+
+    await expect(first).resolves.toBeUndefined();
+    expect(shownTitle()).toBe('جایگزین');
+
+    back();
+    await waitFor(() => expect(shownTitle()).toBe('خانه'));
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('clearAndShow ends every waiter and leaves the new screen alone at the root', async () => {
+    renderScreen(<Page title="خانه" />);
+    const a = push('الف');
+    const b = push('ب');
+    act(() => {
+      void nav.clearAndShow(<Page title="تنها" />);
+    });
+
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBeUndefined();
+    expect(shownTitle()).toBe('تنها');
+    expect(nav.canPop()).toBe(false);
+    await settle();
+    expect(historyDepth()).toBe(0);
+
+    // Back at the root has nothing to close.
+    back();
+    await settle();
+    expect(shownTitle()).toBe('تنها');
+  });
+
+  it('pop at the root keeps the root screen', async () => {
+    renderScreen(<Page title="خانه" />);
+    act(() => nav.pop('x'));
+    await settle();
+    expect(shownTitle()).toBe('خانه');
+  });
+});
+
+describe('system back', () => {
+  it('pops the top screen and hands its waiter nothing', async () => {
+    renderScreen(<Page title="خانه" />);
+    const result = push('دوم');
+
+    back();
+
+    await waitFor(() => expect(shownTitle()).toBe('خانه'));
+    await expect(result).resolves.toBeUndefined();
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('leaves a screen that takes the press itself, and pops it once it lets go', async () => {
+    let keep = true;
+    const trap = vi.fn(() => keep);
+    renderScreen(<Page title="خانه" />);
+    push('فرم', trap);
+
+    back();
+    await settle();
+    expect(trap).toHaveBeenCalledTimes(1);
+    expect(shownTitle()).toBe('فرم');
+    // The history step the press used up is put back, so the next press reaches this screen again.
+    expect(historyDepth()).toBe(1);
+
+    keep = false;
+    back();
+    await waitFor(() => expect(shownTitle()).toBe('خانه'));
+  });
+
+  it.each(['sheet', 'dialog'] as const)('closes the top %s before the screen under it', async (kind) => {
+    renderScreen(<Page title="خانه" />);
+    push('دوم');
+    let opened!: Promise<unknown>;
+    act(() => {
+      const sheet = <Sheet label="برگه" />;
+      opened = kind === 'sheet' ? nav.showModalBottomSheet(sheet) : nav.showDialog(sheet);
+    });
+    expect(screen.getByText('برگه')).toBeInTheDocument();
+
+    back();
+
+    await waitFor(() => expect(screen.queryByText('برگه')).not.toBeInTheDocument());
+    await expect(opened).resolves.toBeUndefined();
+    expect(shownTitle()).toBe('دوم');
+
+    back();
+    await waitFor(() => expect(shownTitle()).toBe('خانه'));
+  });
+
+  it('leaves a sheet that may not be dismissed, which still closes itself with its result', async () => {
+    renderScreen(<Page title="خانه" />);
+    push('دوم');
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = nav.showModalBottomSheet(<Sheet label="برگه" />, { dismissible: false });
+    });
+
+    back();
+    await settle();
+    expect(screen.getByText('برگه')).toBeInTheDocument();
+
+    act(() => screen.getByRole('button', { name: 'انتخاب' }).click());
+    await expect(opened).resolves.toBe('انتخاب شد');
+    await settle();
+    expect(historyDepth()).toBe(1);
+
+    back();
+    await waitFor(() => expect(shownTitle()).toBe('خانه'));
+  });
+
+  it('hands a sheet’s result over only after the sheet has gone', async () => {
+    let seenWhenResolved: boolean | null = null;
+    function Opener(): ReactNode {
+      const navigator = useNavigator();
+      const [picked, setPicked] = useState('');
+      return (
+        <button
+          onClick={async () => {
+            const r = await navigator.showModalBottomSheet<string>(<Sheet label="برگه" />);
+            seenWhenResolved = screen.queryByText('برگه') !== null;
+            setPicked(r ?? '');
+          }}
+        >
+          {picked || 'باز کن'}
+        </button>
+      );
+    }
+    renderScreen(<Opener />);
+    act(() => screen.getByRole('button', { name: 'باز کن' }).click());
+    act(() => screen.getByRole('button', { name: 'انتخاب' }).click());
+
+    expect(await screen.findByRole('button', { name: 'انتخاب شد' })).toBeInTheDocument();
+    expect(seenWhenResolved).toBe(false);
+  });
+});

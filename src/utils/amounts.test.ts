@@ -1,0 +1,171 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  formatAmount,
+  formatRials,
+  readAmount,
+  readInteger,
+  readNumber,
+  regroupAmountEdit,
+  roundHalfAwayFromZero,
+} from './amounts';
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [0.5, 1],
+    [-0.5, -1],
+    [2.4999, 2],
+    [-2.4999, -2],
+    [-0.4, 0],
+    [1234567.5, 1234568],
+  ])('%d gives %d', (value, expected) => {
+    expect(Object.is(roundHalfAwayFromZero(value), expected)).toBe(true);
+  });
+});
+
+describe('formatAmount and formatRials', () => {
+  it.each([
+    [0, '0', ''],
+    [7, '7', '7'],
+    [999, '999', '999'],
+    [1000, '1,000', '1,000'],
+    [1250000, '1,250,000', '1,250,000'],
+    [-1234567, '-1,234,567', '-1,234,567'],
+    [1234.5, '1,235', '1,235'],
+    [-1234.5, '-1,235', '-1,235'],
+    [0.4, '0', ''],
+    [-0.4, '0', ''],
+    [123456789012345680000, '123,456,789,012,345,683,968', '123,456,789,012,345,683,968'],
+  ])('%d is "%s" with #,##0 and "%s" with #,###', (value, full, blankZero) => {
+    expect(formatAmount(value)).toBe(full);
+    expect(formatAmount(value, '#,###')).toBe(blankZero);
+  });
+
+  it('adds the Rial suffix after the grouped figure', () => {
+    expect(formatRials(1250000)).toBe('1,250,000 ریال');
+    expect(formatRials(0)).toBe('0 ریال');
+    expect(formatRials(0, '#,###')).toBe(' ریال');
+  });
+});
+
+describe('reading typed numbers', () => {
+  it.each([
+    ['12', 12],
+    ['  12 ', 12],
+    ['-12.5', -12.5],
+    ['+3', 3],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1,250,000', 1250000],
+    ['۱۲۵۰۰۰۰', 1250000],
+    ['۱،۲۵۰،۰۰۰', 1250000],
+    ['١٬٢٥٠٬٠٠٠', 1250000],
+    ['۱۲٫۵', 12.5],
+    ['12abc', null],
+    ['abc', null],
+    ['', null],
+    ['-', null],
+    ['1.2.3', null],
+    ['1e3', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['0x10', null],
+    ['1 000', null],
+  ])('readNumber(%j) is %s', (text, expected) => {
+    expect(readNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    ['12', 12],
+    ['۱۲,۰۰۰', 12000],
+    ['-7', -7],
+    ['12.5', null],
+    ['12abc', null],
+    ['99999999999999999999', null],
+  ])('readInteger(%j) is %s', (text, expected) => {
+    expect(readInteger(text)).toBe(expected);
+  });
+
+  it('counts an unreadable or missing amount as 0 unless told otherwise', () => {
+    expect(readAmount('12abc')).toBe(0);
+    expect(readAmount(null)).toBe(0);
+    expect(readAmount('', 1)).toBe(1);
+    expect(readAmount('۲,۵۰۰', 1)).toBe(2500);
+  });
+
+  it('reads back what formatAmount wrote', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -Number.MAX_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }), (n) => {
+        expect(readNumber(formatAmount(n))).toBe(n);
+      }),
+    );
+  });
+});
+
+describe('regroupAmountEdit', () => {
+  // The caret is marked with | in the texts of the table.
+  function edit(marked: string) {
+    return { text: marked.replace('|', ''), caret: marked.indexOf('|') };
+  }
+  function show(e: { text: string; caret: number }) {
+    return e.text.slice(0, e.caret) + '|' + e.text.slice(e.caret);
+  }
+
+  it('groups each digit as it is typed, the caret staying at the end', () => {
+    let field = { text: '', caret: 0 };
+    const shown: string[] = [];
+    for (const digit of '1234567') {
+      field = regroupAmountEdit({ text: field.text + digit, caret: field.text.length + 1 });
+      expect(field.caret).toBe(field.text.length);
+      shown.push(field.text);
+    }
+    expect(shown).toEqual(['1', '12', '123', '1,234', '12,345', '123,456', '1,234,567']);
+  });
+
+  it.each([
+    ['typing 9 between the first digit and the comma', '19|,234', '19,|234'],
+    ['a digit typed behind a lone 0', '05|', '5|'],
+    ['a pasted 007', '007|', '7|'],
+    ['a lone 0', '0|', '0|'],
+    ['a comma deleted by itself', '1|234', '1,|234'],
+    ['a pasted grouped amount', '12,500|', '12,500|'],
+    ['a letter among pasted digits', '12x500|', '12,500|'],
+    ['Persian digits typed', '۱۲۵۰|', '1,250|'],
+    ['Persian digits with a Persian comma', '۱۲،۵۰۰|', '12,500|'],
+    ['a decimal point and sign dropped', '-12.5|', '125|'],
+    ['a digit deleted in the middle', '1,|34,567', '1|34,567'],
+    ['the caret at the start', '|1000', '|1,000'],
+    ['everything deleted', '|', '|'],
+    ['only non-digits left', 'ab|', '|'],
+    ['more digits than a 64-bit number holds', '12345678901234567890|', '12,345,678,901,234,567,890|'],
+  ])('%s: %s shows %s', (_name, typed, expected) => {
+    expect(show(regroupAmountEdit(edit(typed)))).toBe(expected);
+  });
+
+  it('keeps every typed digit, in order, and reads back as the digits typed', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[0-9,]{0,25}$/), fc.nat(), (typed, at) => {
+        const caret = at % (typed.length + 1);
+        const out = regroupAmountEdit({ text: typed, caret });
+        const digits = typed.replace(/,/g, '').replace(/^0+(?=\d)/, '');
+        expect(out.text.replace(/,/g, '')).toBe(digits);
+        expect(out.caret).toBeGreaterThanOrEqual(0);
+        expect(out.caret).toBeLessThanOrEqual(out.text.length);
+        expect(regroupAmountEdit(out)).toEqual(out);
+      }),
+    );
+  });
+
+  it('keeps the digits behind the caret behind it', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[1-9][0-9,]{0,20}$/), fc.nat(), (typed, at) => {
+        const caret = at % (typed.length + 1);
+        const out = regroupAmountEdit({ text: typed, caret });
+        const after = (s: string) => s.replace(/,/g, '');
+        expect(after(out.text.slice(out.caret))).toBe(after(typed.slice(caret)));
+      }),
+    );
+  });
+});

@@ -1,0 +1,113 @@
+// Amounts are whole Rials carried as numbers. Shown with "#,##0" (or "#,###", which leaves
+// 0 blank) in Latin digits; typed ones may arrive with Persian digits and grouping, which
+// are normalised so that they are never read as 0.
+
+export type AmountPattern = '#,##0' | '#,###';
+
+export const RIAL_SUFFIX = ' ریال';
+
+/** Halves go away from zero: 2.5 gives 3 and -2.5 gives -3 (Math.round gives -2). */
+export function roundHalfAwayFromZero(value: number): number {
+  const r = Math.sign(value) * Math.round(Math.abs(value));
+  return r === 0 ? 0 : r; // no -0
+}
+
+function groupDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The value rounded to a whole number and grouped in threes: 1234567.5 gives "1,234,568". */
+export function formatAmount(value: number, pattern: AmountPattern = '#,##0'): string {
+  if (Number.isNaN(value)) return 'NaN';
+  if (!Number.isFinite(value)) return value > 0 ? '∞' : '-∞';
+  const whole = roundHalfAwayFromZero(value);
+  if (whole === 0) return pattern === '#,###' ? '' : '0';
+  // BigInt keeps every digit of large values, which toString would write in exponent form.
+  const digits = BigInt(Math.abs(whole)).toString();
+  return (whole < 0 ? '-' : '') + groupDigits(digits);
+}
+
+/** formatAmount followed by " ریال". */
+export function formatRials(value: number, pattern: AmountPattern = '#,##0'): string {
+  return formatAmount(value, pattern) + RIAL_SUFFIX;
+}
+
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_INDIC_ZERO = 0x0660;
+
+/** Persian and Arabic-Indic digits to Latin ones, the Arabic decimal separator to ".". */
+export function normalizeDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const c = ch.charCodeAt(0);
+    if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) out += String(c - PERSIAN_ZERO);
+    else if (c >= ARABIC_INDIC_ZERO && c <= ARABIC_INDIC_ZERO + 9) out += String(c - ARABIC_INDIC_ZERO);
+    else if (ch === '\u066B') out += '.';
+    else out += ch;
+  }
+  return out;
+}
+
+// ",", the Arabic thousands separator and the Persian comma, which a Persian keyboard types.
+const GROUPING = /[,\u066C\u060C]/g;
+const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+const PLAIN_INTEGER = /^[+-]?\d+$/;
+
+function normalizeNumberText(text: string | null | undefined): string {
+  return normalizeDigits(text ?? '')
+    .replace(GROUPING, '')
+    .trim();
+}
+
+/**
+ * Strict reading of a typed number: digits (Persian, Arabic-Indic or Latin) with an
+ * optional sign and fraction, grouping commas ignored. Anything else is unreadable (null):
+ * "12abc" is not 12, and "", "1e3", "Infinity" are not numbers here.
+ */
+export function readNumber(text: string | null | undefined): number | null {
+  const t = normalizeNumberText(text);
+  return PLAIN_NUMBER.test(t) ? Number(t) : null;
+}
+
+/** Like readNumber, for whole numbers only: "12.5" is unreadable. */
+export function readInteger(text: string | null | undefined): number | null {
+  const t = normalizeNumberText(text);
+  if (!PLAIN_INTEGER.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A typed amount; an unreadable one counts as the fallback (0 unless a form names another). */
+export function readAmount(text: string | null | undefined, fallback = 0): number {
+  return readNumber(text) ?? fallback;
+}
+
+/** A field's text and caret position (in UTF-16 units, as the input's selectionEnd). */
+export interface FieldEdit {
+  text: string;
+  caret: number;
+}
+
+/**
+ * The amount fields regroup their digits with "#,##0" while the user types. Only digits are
+ * kept (Persian and Arabic-Indic ones become Latin rather than being dropped); leading zeros
+ * go; an emptied field stays empty. The caret stays behind the same digit, past a comma that
+ * follows it, so typing in the middle or deleting a comma leaves it where the user works.
+ */
+export function regroupAmountEdit(edit: FieldEdit): FieldEdit {
+  const keep = (s: string) => normalizeDigits(s).replace(/\D/g, '');
+  const digits = keep(edit.text);
+  if (digits === '') return { text: '', caret: 0 };
+  // BigInt drops leading zeros and keeps every digit of numbers past 64 bits.
+  const whole = BigInt(digits).toString();
+  const text = groupDigits(whole);
+  const typedBefore = keep(edit.text.slice(0, Math.max(0, edit.caret))).length;
+  let remaining = Math.max(0, typedBefore - (digits.length - whole.length));
+  let caret = 0;
+  while (remaining > 0 && caret < text.length) {
+    if (text[caret] !== ',') remaining--;
+    caret++;
+  }
+  if (caret > 0 && text[caret] === ',') caret++;
+  return { text, caret };
+}
