@@ -13,6 +13,10 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// The long-list steps talk to a stand-in server of their own, on a port of their own.
+const STAND_IN_PORT = 8797;
+const STAND_IN = `http://127.0.0.1:${STAND_IN_PORT}`;
+const API = STAND_IN + '/acc/mobile/api';
 
 /**
  * One measured screen. `text` is what marks it as shown; `ownModules` are the screen
@@ -48,7 +52,10 @@ function screenModules(dir = 'src/screens') {
 }
 
 function build() {
-  const result = spawnSync('node_modules/.bin/vite', ['build'], { encoding: 'utf8' });
+  const result = spawnSync('node_modules/.bin/vite', ['build'], {
+    encoding: 'utf8',
+    env: { ...process.env, VITE_LAN_API_BASE: API, VITE_PUBLIC_API_BASE: API },
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('vite build failed');
@@ -156,11 +163,189 @@ async function measure(browser, step, modules) {
   return foreign.length === 0;
 }
 
+/**
+ * Timed interactions in a signed-in shell: `setup(page)` runs at full speed, then the CPU is
+ * slowed and `act` (run inside the page) starts the clock, acts, and stops it once the screen
+ * shows `doneText` and a frame has been drawn with it.
+ */
+const interactions = [
+  {
+    name: 'voucher tab, 100 vouchers',
+    seed: () => seedVouchers(100),
+    setup: signIn,
+    act: { click: 'اسناد حسابداری', doneText: 'سند #' },
+  },
+  {
+    name: 'voucher tab, 10,000 vouchers',
+    seed: () => control('/reset', { large: true }),
+    setup: signIn,
+    act: { click: 'اسناد حسابداری', doneText: 'سند #' },
+  },
+  {
+    name: 'account tree, open all of 3,000 accounts',
+    seed: () => control('/reset', { large: true }),
+    setup: async (page) => {
+      await signIn(page);
+      await page.getByRole('list', { name: 'دسترسی سریع' }).getByRole('button', { name: 'کدینگ حسابها' }).click();
+      await page.getByRole('button', { name: 'باز کردن همه' }).waitFor();
+    },
+    act: { click: 'باز کردن همه', doneText: 'بستن همه' },
+  },
+];
+
+async function control(path, body) {
+  const r = await fetch(STAND_IN + '/__control' + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error('stand-in control ' + path + ' answered ' + r.status);
+}
+
+/** The normal books of company 1, topped up through the API to `count` vouchers. */
+async function seedVouchers(count) {
+  await control('/reset', {});
+  const login = await fetch(API + '/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+  }).then((r) => r.json());
+  const headers = { Authorization: login.token, 'Content-Type': 'application/json' };
+  const get = (path) => fetch(API + path, { headers }).then((r) => r.json());
+  const accounts = await get('/accounts?company_id=1');
+  const parents = new Set(accounts.map((a) => a.parent_id));
+  const [a, b] = accounts.filter((x) => !parents.has(x.id));
+  const now = new Date();
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n, i) => String(n).padStart(i ? 2 : 4, '0')).join('-');
+  let have = (await get('/vouchers?company_id=1')).length;
+  for (; have < count; have++) {
+    const r = await fetch(API + '/vouchers', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        company_id: 1,
+        entry_date: today,
+        description: 'سند آزمون سرعت',
+        lines: [
+          { account_id: a.id, debit: 1000, credit: 0 },
+          { account_id: b.id, debit: 0, credit: 1000 },
+        ],
+      }),
+    });
+    if (!r.ok) throw new Error('could not add a voucher: ' + (await r.text()));
+  }
+}
+
+async function signIn(page) {
+  await page.goto(ORIGIN + '/');
+  await page.getByRole('button', { name: 'ورود به برنامه' }).click();
+  await page.getByRole('button', { name: 'رمز عبور' }).click();
+  await page.getByLabel('نام کاربری یا شماره همراه').fill('demo');
+  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
+  await page.getByRole('heading', { name: 'میز کار اصلی' }).waitFor({ timeout: 30_000 });
+}
+
+async function runInteraction(browser, step) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await step.setup(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const ms = await page.evaluate(
+    ({ click, doneText }) =>
+      new Promise((resolve, reject) => {
+        const button = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === click && b.offsetParent !== null,
+        );
+        if (!button) return reject(new Error('no button ' + click));
+        const visibleText = () =>
+          [...document.querySelectorAll('[role="tabpanel"]:not([hidden])')].some((p) =>
+            p.textContent?.includes(doneText),
+          );
+        const start = performance.now();
+        const finish = () => {
+          observer.disconnect();
+          // The frame with the new content, then the end of that frame's work.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+        };
+        const observer = new MutationObserver(() => visibleText() && finish());
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        button.click();
+        setTimeout(() => reject(new Error('"' + doneText + '" not shown within 60 s')), 60_000);
+      }),
+    step.act,
+  );
+  await context.close();
+  return ms;
+}
+
+async function measureInteraction(browser, step) {
+  await step.seed();
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await runInteraction(browser, step));
+  console.log(`\n${step.name}`);
+  console.log(
+    `  time to "${step.act.doneText}" after the tap: median ${median(runs).toFixed(0)} ms ` +
+      `(runs: ${runs.map((r) => r.toFixed(0)).join(', ')}; CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height})`,
+  );
+}
+
+/** A signed-in start: reload the app with a stored session and time it to the dashboard figures. */
+async function measureSignedInStart(browser) {
+  await control('/reset', {});
+  const runs = [];
+  let requests = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await signIn(page);
+    await fetch(STAND_IN + '/__control/requests', { method: 'DELETE' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(ORIGIN + '/');
+    await page.getByRole('list', { name: 'ارقام شرکت' }).waitFor({ timeout: 60_000 });
+    runs.push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
+    requests = await fetch(STAND_IN + '/__control/requests').then((r) => r.json());
+    await context.close();
+  }
+  const list = Array.isArray(requests) ? requests : (requests.requests ?? []);
+  const paths = list.map((r) => r.method + ' ' + r.path.replace('/acc/mobile/api', ''));
+  const probes = paths.filter((p) => p.endsWith('/app-version')).length;
+  const twice = paths.filter((p, i) => !p.endsWith('/app-version') && paths.indexOf(p) !== i);
+  console.log('\nsigned-in start to the dashboard figures');
+  console.log(
+    `  median ${median(runs).toFixed(0)} ms from navigation (runs: ${runs.map((r) => r.toFixed(0)).join(', ')}; ` +
+      `CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height})`,
+  );
+  console.log(`  requests until then: ${paths.length} (${probes} discovery probes): ${paths.join(', ')}`);
+  if (twice.length) console.log('  SENT TWICE: ' + twice.join(', '));
+  return twice.length === 0;
+}
+
+async function startStandIn() {
+  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    env: { ...process.env, PORT: String(STAND_IN_PORT), SEED_LARGE: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 100; i++) {
+    const up = await fetch(STAND_IN + '/__control/requests').then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return child;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error('the stand-in server did not answer on ' + STAND_IN);
+}
+
 async function main() {
   // --no-build measures the dist/ already there (say, the one the end-to-end run just made).
   if (!process.argv.includes('--no-build')) build();
   const modules = screenModules();
   const server = await serve();
+  const standIn = await startStandIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
@@ -168,9 +353,15 @@ async function main() {
   let ok = true;
   try {
     for (const step of steps) ok = (await measure(browser, step, modules)) && ok;
+    // The long-list steps need this script's own build, whose bases point at its stand-in server.
+    if (!process.argv.includes('--no-build') && !process.argv.includes('--only-startup'))
+      for (const step of interactions) await measureInteraction(browser, step);
+    if (!process.argv.includes('--no-build') && !process.argv.includes('--only-startup'))
+      ok = (await measureSignedInStart(browser)) && ok;
   } finally {
     await browser.close();
     server.kill();
+    standIn.kill();
   }
   if (!ok) process.exitCode = 1;
 }

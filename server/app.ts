@@ -76,6 +76,19 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
   });
 }
 
+const SECRET_FIELDS = new Set(['password', 'otp', 'code', 'token']);
+
+/** Passwords and codes are logged only as present, like the Authorization header. */
+function redacted(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).map(([k, v]) => [
+      k,
+      SECRET_FIELDS.has(k) ? v !== undefined && v !== '' : v,
+    ]),
+  );
+}
+
 /** The body as JSON when it is JSON, as text otherwise, undefined when empty. */
 function decodeBody(raw: Buffer): { value: unknown; bad: boolean } {
   const text = raw.toString('utf8');
@@ -194,7 +207,7 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       headers: loggedHeaders(req),
-      body: body ?? null,
+      body: redacted(body ?? null),
     });
     const reply = await answer(req, method, url, body, bad);
     entry.status = reply.status;

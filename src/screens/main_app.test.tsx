@@ -49,6 +49,7 @@ function serve(backend: Backend = {}) {
   const reply = (value: Reply) => (value instanceof Response ? value : HttpResponse.json(value));
   server.use(
     http.get(LAN + '/app-version', () => HttpResponse.json({ version: '1.0.0' })),
+    http.get(LAN + '/announcements', () => HttpResponse.json({ announcements: [] })),
     http.get(LAN + '/companies', async () => {
       asked.companies += 1;
       return reply(await (backend.companies ?? (() => COMPANIES))());
@@ -86,7 +87,10 @@ function card(name: string) {
 
 async function openDrawer(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'منو' }));
-  return screen.findByRole('navigation', { name: 'منوی اصلی' });
+  const nav = await screen.findByRole('navigation', { name: 'منوی اصلی' });
+  // The invitation entry sits in the first group, which starts closed.
+  await user.click(within(nav).getByRole('button', { name: 'داشبورد و مدیریت' }));
+  return nav;
 }
 
 describe('start-up', () => {

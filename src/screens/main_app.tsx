@@ -381,10 +381,7 @@ export function MainApp(): ReactNode {
         companyName={selectedCompanyName}
         avatar={avatar}
         announcements={
-          <AnnouncementsButton
-            isSuperAdmin={isSuperAdmin(roles.systemRole)}
-            showSheet={(content) => navigator.showModalBottomSheet(<>{content}</>)}
-          />
+          <AnnouncementsButton api={api} isSuperAdmin={isSuperAdmin(roles.systemRole)} />
         }
         signingOut={signOut.busy}
         onMenu={() => setDrawerOpen(true)}

@@ -27,30 +27,47 @@ export const Screens = {
   AiAssistantScreen: placeholder('دستیار هوشمند', 'دستیار هوشمند حسابداری'),
   UserSettingsScreen: placeholder('اطلاعات کاربری', 'پروفایل کاربر'),
   AppUpdateDialog: placeholder('بهروزرسانی نرمافزار نیوار', 'بهروزرسانی برنامه'),
-  EntitiesListScreen: placeholder<{ title: string; kind: 'persons' | 'items'; companyId: number }>(
-    'طرفحسابها و کالاها',
-    'فهرست طرفحسابها و کالا و خدمات',
-  ),
+  EntitiesListScreen: screen(() => import('./entities_list_screen').then((m) => m.EntitiesListScreen)),
+  PersonFormScreen: screen(() => import('./person_form_screen').then((m) => m.PersonFormScreen)),
+  PersonSearchSheet: screen(() => import('./person_search_sheet').then((m) => m.PersonSearchSheet)),
+  ItemFormScreen: screen(() => import('./item_form_screen').then((m) => m.ItemFormScreen)),
+  WarehouseScreen: screen(() => import('./warehouse_screen').then((m) => m.WarehouseScreen)),
   AdvancedTreasuryScreen: placeholder<{ companyId: number }>('دریافت و پرداخت', 'میز چک و خزانه'),
-  ProjectManagerScreen: placeholder<{ companyId: number }>('مدیریت پروژهها', 'پروژهها و وظایف'),
+  ProjectManagerScreen: screen(() => import('./project_manager_screen').then((m) => m.ProjectManagerScreen)),
   OrganizationDashboardScreen: screen(() =>
     import('./organization_dashboard_screen').then((m) => m.OrganizationDashboardScreen),
   ),
   ToolsScreen: screen(() => import('./order_manager_screen').then((m) => m.ToolsScreen)),
   // Opened by the drawer; their areas are still to be built.
-  VoucherFormScreen: placeholder<{ companyId: number; voucherId: number | null }>('سند حسابداری', 'ثبت و ویرایش سند'),
+  VoucherFormScreen: placeholder<{ companyId: number; voucherId: number | null }>(
+    'سند حسابداری',
+    'ثبت و ویرایش سند',
+  ),
+  VoucherPrintPreviewScreen: placeholder<{ voucherId: number; companyId: number }>(
+    'پیشنمایش چاپ سند',
+    'چاپ سند حسابداری',
+  ),
   FiscalYearsScreen: placeholder<{ companyId: number }>('سالهای مالی', 'سالهای مالی'),
   TrialBalanceSheetScreen: placeholder<{ companyId: number }>('تراز آزمایشی', 'تراز آزمایشی'),
   TBalanceSheetScreen: placeholder<{ companyId: number }>('ترازنامه', 'ترازنامه مالی'),
-  ReportsScreen: placeholder<{ companyId: number; initialTab: number }>('گزارشات مالی', 'دفاتر و گزارشات مالی'),
-  RapidInventoryScannerScreen: placeholder<{ companyId: number }>('انبارداری سریع', 'انبارداری با بارکدخوان'),
-  InventoryRestockAlertsScreen: placeholder<{ companyId: number }>('کسری انبار', 'کسری انبار و سفارش خرید'),
-  InventoryScreen: placeholder<{ companyId: number }>('مدیریت کالا', 'انبار و موجودی کالا'),
-  StockTransactionScreen: placeholder<{ companyId: number; itemId: number | null; type: 'receipt' | 'issue' }>(
-    'رسید و حواله انبار',
-    'رسید و حواله انبار',
+  ReportsScreen: placeholder<{ companyId: number; initialTab: number }>(
+    'گزارشات مالی',
+    'دفاتر و گزارشات مالی',
   ),
-  UnifiedTreasuryTransactionsScreen: placeholder<{ companyId: number }>('دریافت و پرداخت', 'فهرست دریافت و پرداخت'),
+  RapidInventoryScannerScreen: screen(() =>
+    import('./rapid_inventory_scanner_screen').then((m) => m.RapidInventoryScannerScreen),
+  ),
+  InventoryRestockAlertsScreen: screen(() =>
+    import('./inventory_restock_alerts_screen').then((m) => m.InventoryRestockAlertsScreen),
+  ),
+  InventoryScreen: screen(() => import('./inventory_screen').then((m) => m.InventoryScreen)),
+  StockTransactionScreen: screen(() =>
+    import('./stock_transaction_screen').then((m) => m.StockTransactionScreen),
+  ),
+  UnifiedTreasuryTransactionsScreen: placeholder<{ companyId: number }>(
+    'دریافت و پرداخت',
+    'فهرست دریافت و پرداخت',
+  ),
   IndependentVoucherFormScreen: placeholder<{ companyId: number; isReceipt: boolean }>(
     'برگه دریافت و پرداخت',
     'برگه دریافت و پرداخت وجه',

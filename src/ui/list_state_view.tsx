@@ -98,7 +98,8 @@ export function VirtualList<T>({
         <Virtuoso
           data={items}
           itemContent={itemContent}
-          computeItemKey={computeItemKey}
+          // Virtuoso calls the prop whenever it is present, so an undefined one must not be passed.
+          {...(computeItemKey ? { computeItemKey } : {})}
           customScrollParent={scroller ?? undefined}
           useWindowScroll={scroller === null}
         />

@@ -39,6 +39,13 @@ function push<T>(title: string, trap?: () => boolean): Promise<T | undefined> {
   return result;
 }
 
+async function userClick(el: HTMLElement): Promise<void> {
+  await act(async () => {
+    el.click();
+    await Promise.resolve();
+  });
+}
+
 function back(): void {
   act(() => history.back());
 }
@@ -164,6 +171,24 @@ describe('system back', () => {
 
     back();
     await waitFor(() => expect(shownTitle()).toBe('خانه'));
+  });
+
+  it.each(['sheet', 'dialog'] as const)('puts a %s aside while a screen pushed from it is open', async (kind) => {
+    renderScreen(<Page title="خانه" />);
+    let opened!: Promise<unknown>;
+    act(() => {
+      const sheet = <Sheet label="برگه" />;
+      opened = kind === 'sheet' ? nav.showModalBottomSheet(sheet) : nav.showDialog(sheet);
+    });
+    const pushed = push('فرم');
+
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'انتخاب' })).not.toBeInTheDocument());
+    expect(shownTitle()).toBe('فرم');
+
+    act(() => nav.pop('ذخیره'));
+    await expect(pushed).resolves.toBe('ذخیره');
+    await userClick(await screen.findByRole('button', { name: 'انتخاب' }));
+    await expect(opened).resolves.toBe('انتخاب شد');
   });
 
   it('leaves a sheet that may not be dismissed, which still closes itself with its result', async () => {

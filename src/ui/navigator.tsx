@@ -238,7 +238,8 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
         >
           <EntryView
             entry={entry}
-            hidden={entry.kind === 'screen' && index !== lastScreen}
+            // A sheet or dialog under a screen pushed from it waits, still mounted, until that screen pops.
+            hidden={entry.kind === 'screen' ? index !== lastScreen : index < lastScreen}
             onDismiss={() => remove(entry.id, undefined, false)}
           />
         </EntryContext.Provider>
@@ -268,7 +269,13 @@ function EntryView({
   const dismissible = entry.options.dismissible !== false;
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open fullScreen={entry.options.fullScreen} onClose={() => dismissible && onDismiss()} dir="rtl">
+      <Dialog
+        open={!hidden}
+        keepMounted
+        fullScreen={entry.options.fullScreen}
+        onClose={() => dismissible && onDismiss()}
+        dir="rtl"
+      >
         {content}
       </Dialog>
     );
@@ -278,7 +285,8 @@ function EntryView({
     return (
       <Drawer
         anchor="bottom"
-        open
+        open={!hidden}
+        ModalProps={{ keepMounted: true }}
         onClose={() => dismissible && onDismiss()}
         slotProps={{
           paper: {

@@ -1,27 +1,46 @@
-import NotificationsIcon from '@mui/icons-material/Notifications';
+import CampaignIcon from '@mui/icons-material/Campaign';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
-import { PendingArea } from './pending_area';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { ApiService } from '../../services/api_service';
+import { useNavigator } from '../../ui/navigator';
+import { AnnouncementBoard, AnnouncementsSheet, SHEET_TITLE, useBoard } from './announcements_sheet';
 
 export interface AnnouncementsButtonProps {
+  api: ApiService;
   /** Confirmed super admins may add and delete announcements. */
   isSuperAdmin: boolean;
-  /** Opens a sheet above the shell. */
-  showSheet: (content: ReactNode) => Promise<unknown>;
 }
 
-/** The app bar's announcements button with its count badge; it loads its own list. */
-export function AnnouncementsButton({ showSheet }: AnnouncementsButtonProps): ReactNode {
-  const count = 0;
+/** The app bar's announcements button with its count badge; it loads the list when the shell starts. */
+export function AnnouncementsButton({ api, isSuperAdmin }: AnnouncementsButtonProps): ReactNode {
+  const navigator = useNavigator();
+  const [board] = useState(() => new AnnouncementBoard(api));
+  const { announcements } = useBoard(board);
+
+  useEffect(() => {
+    board.requests.setClosed(false);
+    void board.load();
+    // A reply that arrives after the shell closed is dropped.
+    return () => board.requests.setClosed(true);
+  }, [board]);
+
+  useEffect(() => board.setSuperAdmin(isSuperAdmin), [board, isSuperAdmin]);
+
+  const count = announcements.length;
   return (
-    <IconButton
-      aria-label="اطلاعیهها"
-      onClick={() => void showSheet(<PendingArea area="اطلاعیههای سامانه" />)}
-    >
-      <Badge badgeContent={count} color="error">
-        <NotificationsIcon />
-      </Badge>
-    </IconButton>
+    <Tooltip title={SHEET_TITLE}>
+      <IconButton
+        aria-label={count > 0 ? SHEET_TITLE + ' (' + String(count) + ')' : SHEET_TITLE}
+        onClick={() =>
+          void navigator.showModalBottomSheet(<AnnouncementsSheet board={board} />, { heightFraction: 0.75 })
+        }
+      >
+        <Badge badgeContent={count} color="error">
+          <CampaignIcon />
+        </Badge>
+      </IconButton>
+    </Tooltip>
   );
 }

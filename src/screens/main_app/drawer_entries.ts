@@ -5,7 +5,7 @@
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import AccountTree from '@mui/icons-material/AccountTree';
 import AddBusiness from '@mui/icons-material/AddBusiness';
-import AddCircleOutline from '@mui/icons-material/AddCircleOutline';
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
 import Analytics from '@mui/icons-material/Analytics';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
@@ -34,7 +34,7 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Output from '@mui/icons-material/Output';
 import People from '@mui/icons-material/People';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import PersonOutline from '@mui/icons-material/PersonOutline';
+import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import QueryStats from '@mui/icons-material/QueryStats';
@@ -134,15 +134,27 @@ export const DRAWER_GROUPS: readonly DrawerGroup[] = [
       entry(
         '👥 طرفحسابها',
         People,
-        open('EntitiesListScreen', (companyId) => ({ title: 'طرفحسابها', kind: 'persons', companyId })),
+        open('EntitiesListScreen', (companyId) => ({
+          title: 'طرفحسابها',
+          kind: 'persons' as const,
+          companyId,
+        })),
       ),
       entry('📁 پروژهها', FolderOpen, open('ProjectManagerScreen', withCompany)),
       entry(
         '📦 کالا و خدمات',
         Inventory2,
-        open('EntitiesListScreen', (companyId) => ({ title: 'کالا و خدمات', kind: 'items', companyId })),
+        open('EntitiesListScreen', (companyId) => ({
+          title: 'کالا و خدمات',
+          kind: 'items' as const,
+          companyId,
+        })),
       ),
-      entry('⚡ انبارداری سریع با بارکدخوان', BarcodeReader, open('RapidInventoryScannerScreen', withCompany)),
+      entry(
+        '⚡ انبارداری سریع با بارکدخوان',
+        BarcodeReader,
+        open('RapidInventoryScannerScreen', withCompany),
+      ),
       entry(
         '⚠️ کسری انبار و سفارش خرید',
         NotificationImportant,
@@ -249,12 +261,16 @@ export const DRAWER_GROUPS: readonly DrawerGroup[] = [
       entry(
         '📥 رسید انبار',
         Input,
-        open('StockTransactionScreen', (companyId) => ({ companyId, itemId: null, type: 'receipt' })),
+        open('StockTransactionScreen', (companyId) => ({
+          companyId,
+          itemId: null,
+          type: 'receipt' as const,
+        })),
       ),
       entry(
         '📤 حواله انبار',
         Output,
-        open('StockTransactionScreen', (companyId) => ({ companyId, itemId: null, type: 'issue' })),
+        open('StockTransactionScreen', (companyId) => ({ companyId, itemId: null, type: 'issue' as const })),
       ),
       entry(
         '📈 گزارش موجودی',
@@ -279,7 +295,11 @@ export const DRAWER_GROUPS: readonly DrawerGroup[] = [
       entry('🤖 دستیار هوشمند', SmartToy, open('AiAssistantScreen', noArguments)),
       entry('🔄 بررسی و بهروزرسانی نرمافزار', SystemUpdate, { kind: 'checkUpdate' }),
       {
-        ...entry('👑 مدیریت ارشد و دسترسیها', AdminPanelSettings, open('SuperAdminWorkspaceScreen', noArguments)),
+        ...entry(
+          '👑 مدیریت ارشد و دسترسیها',
+          AdminPanelSettings,
+          open('SuperAdminWorkspaceScreen', noArguments),
+        ),
         gate: 'superAdmin',
       },
       entry('🎧 تیکتهای پشتیبانی', SupportAgent, open('SaasTicketsScreen', noArguments)),
