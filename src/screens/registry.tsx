@@ -37,23 +37,18 @@ export const Screens = {
   OrganizationDashboardScreen: screen(() =>
     import('./organization_dashboard_screen').then((m) => m.OrganizationDashboardScreen),
   ),
-  ToolsScreen: screen(() => import('./order_manager_screen').then((m) => m.ToolsScreen)),
+  ToolsScreen: screen(() => import('./tools_screen').then((m) => m.ToolsScreen)),
   // Opened by the drawer; their areas are still to be built.
-  VoucherFormScreen: placeholder<{ companyId: number; voucherId: number | null }>(
-    'سند حسابداری',
-    'ثبت و ویرایش سند',
+  VoucherFormScreen: screen(() => import('./voucher_form_screen').then((m) => m.VoucherFormScreen)),
+  VoucherPrintPreviewScreen: screen(() =>
+    import('./voucher_print_preview_screen').then((m) => m.VoucherPrintPreviewScreen),
   ),
-  VoucherPrintPreviewScreen: placeholder<{ voucherId: number; companyId: number }>(
-    'پیشنمایش چاپ سند',
-    'چاپ سند حسابداری',
+  FiscalYearsScreen: screen(() => import('./fiscal_years_screen').then((m) => m.FiscalYearsScreen)),
+  TrialBalanceSheetScreen: screen(() =>
+    import('./trial_balance_sheet_screen').then((m) => m.TrialBalanceSheetScreen),
   ),
-  FiscalYearsScreen: placeholder<{ companyId: number }>('سالهای مالی', 'سالهای مالی'),
-  TrialBalanceSheetScreen: placeholder<{ companyId: number }>('تراز آزمایشی', 'تراز آزمایشی'),
-  TBalanceSheetScreen: placeholder<{ companyId: number }>('ترازنامه', 'ترازنامه مالی'),
-  ReportsScreen: placeholder<{ companyId: number; initialTab: number }>(
-    'گزارشات مالی',
-    'دفاتر و گزارشات مالی',
-  ),
+  TBalanceSheetScreen: screen(() => import('./t_balance_sheet_screen').then((m) => m.TBalanceSheetScreen)),
+  ReportsScreen: screen(() => import('./reports_screen').then((m) => m.ReportsScreen)),
   RapidInventoryScannerScreen: screen(() =>
     import('./rapid_inventory_scanner_screen').then((m) => m.RapidInventoryScannerScreen),
   ),
@@ -79,10 +74,16 @@ export const Screens = {
   ChequeRemindersScreen: placeholder<{ companyId: number }>('یادآور سررسید', 'یادآور پیامکی سررسید'),
   BankLoansScreen: placeholder<{ companyId: number }>('تسهیلات بانکی', 'تسهیلات و وام بانکی'),
   TreasuryApprovalsScreen: placeholder<{ companyId: number }>('کارتابل خزانه', 'کارتابل چندامضایی خزانه'),
-  InvoicesScreen: placeholder<{ companyId: number }>('فاکتورها', 'فهرست فاکتورها'),
+  InvoicesScreen: screen(() => import('./invoices_screen').then((m) => m.InvoicesScreen)),
+  InvoicePrintPreviewScreen: screen(() =>
+    import('./invoice_print_preview_screen').then((m) => m.InvoicePrintPreviewScreen),
+  ),
+  MoadianTaxScreen: screen(() => import('./moadian_tax_screen').then((m) => m.MoadianTaxScreen)),
   FastPosCheckoutScreen: placeholder<{ companyId: number }>('صندوق فروشگاهی', 'صندوق فروشگاهی بارکدی'),
-  ProformaInvoicesScreen: placeholder<{ companyId: number }>('پیشفاکتورها', 'پیشفاکتورها'),
-  OrderManagerScreen: placeholder<{ companyId: number }>('سفارشات', 'سفارشات و برگشت از فروش'),
+  ProformaInvoicesScreen: screen(() =>
+    import('./proforma_invoices_screen').then((m) => m.ProformaInvoicesScreen),
+  ),
+  OrderManagerScreen: screen(() => import('./order_manager_screen').then((m) => m.OrderManagerScreen)),
   PayrollScreen: placeholder<{ companyId: number }>('حقوق و دستمزد', 'حقوق و دستمزد'),
   PayrollSlipScreen: placeholder<{ companyId: number }>('فیش حقوقی', 'فیش حقوقی'),
   SuperAdminWorkspaceScreen: placeholder('مدیریت ارشد', 'میز کار مدیر سامانه'),

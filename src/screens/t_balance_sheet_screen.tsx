@@ -31,7 +31,7 @@ const GOLD_BROWN = '#9A7112';
 const GOLD_APP_BAR = {
   minHeight: '100%',
   '& .MuiAppBar-root': { bgcolor: GOLD_BROWN, color: '#FFFFFF', boxShadow: 'none' },
-  '& .MuiAppBar-root h1': { color: '#FFFFFF' },
+  '& .MuiAppBar-root h1, & .MuiAppBar-root .MuiIconButton-root': { color: '#FFFFFF' },
 } as const;
 
 const EMPTY_SHEET = categorizeAccounts([]);

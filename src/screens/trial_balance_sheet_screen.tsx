@@ -41,7 +41,7 @@ const CODE_WIDTH = 90;
 const GOLD_APP_BAR = {
   minHeight: '100%',
   '& .MuiAppBar-root': { bgcolor: GOLD_BROWN, color: '#FFFFFF' },
-  '& .MuiAppBar-root h1': { color: '#FFFFFF' },
+  '& .MuiAppBar-root h1, & .MuiAppBar-root .MuiIconButton-root': { color: '#FFFFFF' },
 } as const;
 const NAME_WIDTH = 220;
 

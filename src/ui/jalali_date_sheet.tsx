@@ -141,6 +141,9 @@ export function JalaliDateSheet({ title, confirmLabel, initial, years }: JalaliD
 }
 
 /** Opens the sheet and waits: the pick on confirmation, undefined when closed any other way. */
-export function pickJalaliDate(navigator: Navigator, props: JalaliDateSheetProps): Promise<JalaliPick | undefined> {
+export function pickJalaliDate(
+  navigator: Navigator,
+  props: JalaliDateSheetProps,
+): Promise<JalaliPick | undefined> {
   return navigator.showModalBottomSheet<JalaliPick>(<JalaliDateSheet {...props} />, { heightFraction: 1 });
 }
