@@ -1,49 +1,24 @@
 // Base-address discovery against the stand-in server: the build's LAN base is a loopback port
 // where nothing listens, the public base is the stand-in server.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { freshStandInEachTest, loggedRequests, PUBLIC_BASE, signInAsDemo, STAND_IN, stored } from './support';
 
-const STAND_IN = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8787';
-const PUBLIC_BASE = STAND_IN + '/acc/mobile/api';
 const DEAD_BASE = 'http://127.0.0.1:8799/acc/mobile/api';
 
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-async function logged(page: Page): Promise<Logged[]> {
-  const reply = await page.request.get(STAND_IN + '/__control/requests');
-  return ((await reply.json()) as { requests: Logged[] }).requests;
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
-
-test.beforeEach(async ({ context, request }) => {
-  await context.grantPermissions(['camera', 'microphone']);
-  await request.post(STAND_IN + '/__control/reset', { data: {} });
-  await request.delete(STAND_IN + '/__control/requests');
-});
+freshStandInEachTest();
 
 test('a start without a session sends no request', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ورود به برنامه' })).toBeVisible();
-  expect(await logged(page)).toEqual([]);
+  expect(await loggedRequests(page)).toEqual([]);
 });
 
 test('a stored base that no longer answers gives way to the live candidate, which is stored', async ({
   page,
   request,
 }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'ورود به برنامه' }).click();
-  await page.getByRole('button', { name: 'رمز عبور' }).click();
-  await page.getByLabel('نام کاربری یا شماره همراه').fill('demo');
-  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
-  await expect(page.getByRole('heading', { name: 'میز کار اصلی' })).toBeVisible();
+  await signInAsDemo(page);
 
   // The address the session last used has gone away (a sign-in page address, as old builds stored it).
   await page.evaluate(
@@ -55,7 +30,7 @@ test('a stored base that no longer answers gives way to the live candidate, whic
   await expect(page.getByRole('list', { name: 'ارقام شرکت' })).toBeVisible();
 
   await expect.poll(() => stored(page, 'active_url')).toBe(PUBLIC_BASE);
-  const log = await logged(page);
+  const log = await loggedRequests(page);
   const probes = log.filter((r) => r.path.endsWith('/app-version'));
   const calls = log.filter((r) => !r.path.endsWith('/app-version'));
   expect(calls.map((r) => r.path.replace('/acc/mobile/api', ''))).toEqual(

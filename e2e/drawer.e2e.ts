@@ -1,24 +1,10 @@
 // The navigation drawer against the stand-in server: company management (adding a company)
 // and the management announcements, on a phone.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { freshStandInEachTest, signInAsDemo } from './support';
 
-const STAND_IN = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8787';
-
-test.beforeEach(async ({ context, request }) => {
-  await context.grantPermissions(['camera', 'microphone']);
-  await request.post(STAND_IN + '/__control/reset', { data: {} });
-});
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'ورود به برنامه' }).click();
-  await page.getByRole('button', { name: 'رمز عبور' }).click();
-  await page.getByLabel('نام کاربری یا شماره همراه').fill('demo');
-  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
-  await expect(page.getByRole('heading', { name: 'میز کار اصلی' })).toBeVisible();
-}
+freshStandInEachTest();
 
 test('company management from the drawer: add a company and see it listed', async ({ page }) => {
   await signInAsDemo(page);

@@ -2,36 +2,15 @@
 // phone and on a tablet wide enough for the embedded drawer.
 
 import { expect, test, type Page } from '@playwright/test';
+import { freshStandInEachTest, loggedRequests, signInAsDemo, stored } from './support';
 
-const STAND_IN = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8787';
-
-test.beforeEach(async ({ context, request }) => {
-  await context.grantPermissions(['camera', 'microphone']);
-  await request.post(STAND_IN + '/__control/reset', { data: {} });
-  await request.delete(STAND_IN + '/__control/requests');
-});
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
-}
+freshStandInEachTest();
 
 /** The company ids the dashboard figures were asked for, in order. */
 async function statsAskedFor(page: Page): Promise<string[]> {
-  const reply = await page.request.get(STAND_IN + '/__control/requests');
-  const { requests } = (await reply.json()) as {
-    requests: { path: string; query: Record<string, string> }[];
-  };
-  return requests.filter((r) => r.path.endsWith('/dashboard/stats')).map((r) => r.query.company_id);
-}
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'ورود به برنامه' }).click();
-  await page.getByRole('button', { name: 'رمز عبور' }).click();
-  await page.getByLabel('نام کاربری یا شماره همراه').fill('demo');
-  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
-  await expect(page.getByRole('heading', { name: 'میز کار اصلی' })).toBeVisible();
+  return (await loggedRequests(page))
+    .filter((r) => r.path.endsWith('/dashboard/stats'))
+    .map((r) => r.query.company_id);
 }
 
 const allVouchers = (page: Page) => page.getByRole('listitem', { name: 'اسناد کل' });

@@ -2,27 +2,19 @@
 // LAN base at a dead loopback port, so every sign-in is answered by the public base.
 
 import { expect, test, type Page } from '@playwright/test';
+import {
+  freshStandInEachTest,
+  loggedRequests,
+  passwordSignIn,
+  PUBLIC_BASE,
+  stored,
+  type Logged,
+} from './support';
 
-const STAND_IN = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8787';
-const PUBLIC_BASE = STAND_IN + '/acc/mobile/api';
+freshStandInEachTest();
 
-test.beforeEach(async ({ context, request }) => {
-  await context.grantPermissions(['camera', 'microphone']);
-  await request.post(STAND_IN + '/__control/reset', { data: {} });
-  await request.delete(STAND_IN + '/__control/requests');
-});
-
-/** What the app keeps in the web preference store (the token is not there: it is in the vault). */
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
-}
-
-async function serverSaw(page: Page, path: string): Promise<{ body: unknown; status?: number }[]> {
-  const reply = await page.request.get(STAND_IN + '/__control/requests');
-  const { requests } = (await reply.json()) as {
-    requests: { path: string; body: unknown; status?: number }[];
-  };
-  return requests.filter((r) => r.path.endsWith(path));
+async function serverSaw(page: Page, path: string): Promise<Logged[]> {
+  return (await loggedRequests(page)).filter((r) => r.path.endsWith(path));
 }
 
 async function toSignIn(page: Page): Promise<void> {
@@ -30,13 +22,6 @@ async function toSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ورود به برنامه' }).click();
   await expect(page.getByRole('heading', { name: 'نیوار' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'ارسال کد تایید' })).toBeVisible();
-}
-
-async function passwordSignIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'رمز عبور' }).click();
-  await page.getByLabel('نام کاربری یا شماره همراه').fill(username);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
 }
 
 test('a new user signs in by password, creates a first company and reaches the shell', async ({ page }) => {

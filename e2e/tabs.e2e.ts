@@ -1,38 +1,13 @@
 // The shell's accounting tabs and the projects screen against the stand-in server.
 
 import { expect, test, type Page } from '@playwright/test';
+import { freshStandInEachTest, loggedRequests, signInAsDemo, type Logged } from './support';
 
-const STAND_IN = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8787';
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  status: number;
-}
-
-test.beforeEach(async ({ context, request }) => {
-  await context.grantPermissions(['camera', 'microphone']);
-  await request.post(STAND_IN + '/__control/reset', { data: {} });
-  await request.delete(STAND_IN + '/__control/requests');
-});
+freshStandInEachTest();
 
 /** The logged requests to one operation path (below the API base), oldest first. */
 async function requests(page: Page, path: string): Promise<Logged[]> {
-  const reply = await page.request.get(STAND_IN + '/__control/requests');
-  const { requests: all } = (await reply.json()) as { requests: Logged[] };
-  return all.filter((r) => r.path.endsWith('/mobile/api' + path));
-}
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'ورود به برنامه' }).click();
-  await page.getByRole('button', { name: 'رمز عبور' }).click();
-  await page.getByLabel('نام کاربری یا شماره همراه').fill('demo');
-  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
-  await expect(page.getByRole('heading', { name: 'میز کار اصلی' })).toBeVisible();
+  return (await loggedRequests(page)).filter((r) => r.path.endsWith('/mobile/api' + path));
 }
 
 const quickTile = (page: Page, title: string) =>

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HttpError, type Ctx, type Reply, type Route } from './http.ts';
-import { routes } from './routes/index.ts';
+import { isMultipart, parseMultipart } from './multipart.ts';
+import { pages, routes } from './routes/index.ts';
 import type { SeedOptions } from './seed.ts';
 import { StandInState, type MisbehaveRule } from './state.ts';
 
@@ -37,10 +38,13 @@ const ERROR_PAGE = (status: number) =>
   `<!DOCTYPE html>\n<html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>${status} خطای سرور</title></head>` +
   `<body><h1>خطای سرور (${status})</h1><p>درخواست شما در حال حاضر قابل انجام نیست.</p></body></html>\n`;
 
-const compiled = routes.map((r) => ({
-  route: r,
-  re: new RegExp(`^${r.path.replace(/:(\w+)/g, '(?<$1>[^/]+)')}$`),
-}));
+const compile = (list: Route[]) =>
+  list.map((r) => ({
+    route: r,
+    re: new RegExp(`^${r.path.replace(/:(\w+)/g, '(?<$1>[^/]+)')}$`),
+  }));
+const compiled = compile(routes);
+const compiledPages = compile(pages);
 
 function send(res: ServerResponse, reply: Reply): void {
   if (res.destroyed || res.headersSent) return;
@@ -173,9 +177,13 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
     }
   }
 
-  function route(method: string, apiPath: string): { route: Route; params: Record<string, string> } | Reply {
+  function route(
+    method: string,
+    apiPath: string,
+    table = compiled,
+  ): { route: Route; params: Record<string, string> } | Reply {
     let pathMatched = false;
-    for (const { route: r, re } of compiled) {
+    for (const { route: r, re } of table) {
       const m = re.exec(apiPath);
       if (!m) continue;
       pathMatched = true;
@@ -196,7 +204,11 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const raw = await readBody(req);
     if (raw === null) return send(res, fail(413, 'حجم درخواست بیش از حد مجاز است'));
-    const { value: body, bad } = decodeBody(raw);
+    // An upload reaches its route as a map of its text parts and a description of each file.
+    const type = req.headers['content-type'];
+    const parts = isMultipart(type) ? parseMultipart(raw, type!) : undefined;
+    if (parts === null) return send(res, fail(400, 'بدنه چندبخشی درخواست نامعتبر است'));
+    const { value: body, bad } = parts ? { value: parts, bad: false } : decodeBody(raw);
 
     if (url.pathname === CONTROL || url.pathname.startsWith(`${CONTROL}/`)) {
       return send(res, control(method, url.pathname.slice(CONTROL.length), url.searchParams, body));
@@ -227,8 +239,7 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
       const spoiled = await misbehaviour(rule, req);
       if (spoiled) return spoiled;
     }
-    if (apiPath === null) return fail(404, 'مسیر یافت نشد');
-    const found = route(method, apiPath);
+    const found = apiPath === null ? route(method, url.pathname, compiledPages) : route(method, apiPath);
     if (!('route' in found)) return found;
     const token = typeof req.headers.authorization === 'string' ? req.headers.authorization : '';
     const user = state.userOf(token);
@@ -236,7 +247,7 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
     if (bad) return fail(400, 'بدنه درخواست JSON معتبر نیست');
     const ctx: Ctx = {
       method,
-      path: apiPath,
+      path: apiPath ?? url.pathname,
       params: found.params,
       query: url.searchParams,
       headers: req.headers,

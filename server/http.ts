@@ -127,6 +127,20 @@ export function ownRecord<T extends { company_id: number }>(ctx: Ctx, rec: T | u
   return rec;
 }
 
+/** The record the path's id names, when it belongs to one of the user's companies. */
+export function ownRecordById<T extends { id: number; company_id: number }>(
+  ctx: Ctx,
+  rows: readonly T[],
+  what: string,
+): T {
+  const id = paramId(ctx);
+  return ownRecord(
+    ctx,
+    rows.find((r) => r.id === id),
+    what,
+  );
+}
+
 export function nextId(rows: { id: number }[]): number {
   let max = 0;
   for (const r of rows) if (r.id > max) max = r.id;

@@ -209,19 +209,127 @@ export interface Order {
   id: number;
   company_id: number;
   order_number: string;
+  title: string;
   customer_name: string;
   order_date: string;
   total_amount: number;
+  priority: string;
+  due_date: string | null;
+  assigned_to: string | null;
   status: string;
-  description: string;
+  description: string | null;
+  /** Keys the client sent that the server has no column for; listed back as they came. */
+  extra: Record<string, unknown>;
+}
+
+/** 1 a sales invoice, 7 a purchase invoice, as the invoice form sends `type_id`. */
+export type InvoiceType = 1 | 7;
+export const SALE: InvoiceType = 1;
+export const PURCHASE: InvoiceType = 7;
+
+export interface InvoiceLine {
+  id: number;
+  item_id: number | null;
+  item_name: string | null;
+  description: string | null;
+  unit: string;
+  quantity: number;
+  unit_price: number;
+  discount_percent: number;
+  total_price: number;
+}
+
+export interface Settlement {
+  settlement_type: 'cash' | 'pos' | 'cheque' | 'credit';
+  amount: number;
+  tracking_number: string | null;
+  bank_account_id: number | null;
+  cheque_number: string | null;
+  sayad_number: string | null;
+  bank_name: string | null;
+  due_date: string | null;
+}
+
+/** Where a sales invoice stands in the national tax system; none until its tax id is made. */
+export interface TaxRecord {
+  taxid: string;
+  status: 'pending' | 'verified';
+  reference_number: string | null;
+  generated_at: string;
+  sent_at: string | null;
+}
+
+export interface Invoice {
+  id: number;
+  company_id: number;
+  type_id: InvoiceType;
+  invoice_number: string;
+  invoice_date: string;
+  due_date: string | null;
+  /** The customer of a sale or the supplier of a purchase; null for a walk-in sale. */
+  person_id: number | null;
+  /** The till's free customer name when no party is named. */
+  customer_name: string;
+  total_amount: number;
+  total_discount: number;
+  total_vat: number;
+  final_amount: number;
+  status: string;
+  notes: string | null;
+  payment_method: string | null;
+  source: 'form' | 'pos' | 'proforma';
+  items: InvoiceLine[];
+  settlements: Settlement[];
+  tax: TaxRecord | null;
+  created_at: string;
+}
+
+export interface ProformaLine {
+  item_id: number | null;
+  item_name: string;
+  quantity: number;
+  unit_price: number;
+  total_price: number;
 }
 
 export interface Proforma {
   id: number;
   company_id: number;
+  /** A sales proforma, or a purchase order made from the restock alerts. */
+  type_id: InvoiceType;
+  proforma_number: string;
+  invoice_number: string;
+  invoice_date: string;
+  due_date: string | null;
+  buyer_id: number | null;
+  vendor_name: string | null;
+  total_amount: number;
+  total_discount: number;
+  total_vat: number;
+  final_amount: number;
+  notes: string | null;
+  items: ProformaLine[];
+  status: 'open' | 'converted';
+  invoice_id: number | null;
+  created_at: string;
+}
+
+export interface ReturnLine {
+  name: string;
+  quantity: number;
+  unit_price: number;
+  total: number;
+}
+
+export interface ReturnInvoice {
+  id: number;
+  company_id: number;
   number: string;
-  vendor_name: string;
-  items: unknown[];
+  person_id: number;
+  invoice_date: string;
+  notes: string | null;
+  items: ReturnLine[];
+  total_amount: number;
   created_at: string;
 }
 
@@ -244,7 +352,9 @@ export interface Db {
   tasks: Task[];
   invitations: Invitation[];
   orders: Order[];
+  invoices: Invoice[];
   proformas: Proforma[];
+  returns: ReturnInvoice[];
   tools: { name: string; description: string }[];
   /** Running ids for rows that several tables share (voucher lines). */
   seq: { line: number };
@@ -1108,37 +1218,74 @@ function seedWork(db: Db) {
     t(6, 2, 3, 'سرویس ماه جاری', 'high', 'pending', 2),
     t(7, 2, 3, 'تهیه گزارش فنی', 'medium', 'completed', -3),
   ];
+  const order = (
+    id: number,
+    company_id: number,
+    title: string,
+    customer_name: string,
+    back: number,
+    total_amount: number,
+    priority: string,
+    due: number | null,
+    assigned_to: string | null,
+    status: string,
+    description: string | null,
+  ): Order => ({
+    id,
+    company_id,
+    order_number: `ORD-${company_id * 1000 + id}`,
+    title,
+    customer_name,
+    order_date: addDays(db.today, -back),
+    total_amount,
+    priority,
+    due_date: due === null ? null : addDays(db.today, due),
+    assigned_to,
+    status,
+    description,
+    extra: {},
+  });
   db.orders = [
-    {
-      id: 1,
-      company_id: 1,
-      order_number: 'ORD-1001',
-      customer_name: 'علی رضایی',
-      order_date: addDays(db.today, -2),
-      total_amount: 4_250_000,
-      status: 'pending',
-      description: 'ارسال به منزل',
-    },
-    {
-      id: 2,
-      company_id: 1,
-      order_number: 'ORD-1002',
-      customer_name: 'فروشگاه زنجیره\u200cای آوا',
-      order_date: addDays(db.today, -1),
-      total_amount: 38_900_000,
-      status: 'completed',
-      description: '',
-    },
-    {
-      id: 3,
-      company_id: 2,
-      order_number: 'ORD-2001',
-      customer_name: 'شرکت ساختمانی البرز',
-      order_date: db.today,
-      total_amount: 12_000_000,
-      status: 'pending',
-      description: 'سرویس فوری',
-    },
+    order(
+      1,
+      1,
+      'سبد کالای ماهانه',
+      'علی رضایی',
+      2,
+      4_250_000,
+      'high',
+      1,
+      'رضا کریمی',
+      'pending',
+      'ارسال به منزل',
+    ),
+    order(
+      2,
+      1,
+      'سفارش عمده چای و برنج',
+      'فروشگاه زنجیره\u200cای آوا',
+      1,
+      38_900_000,
+      'medium',
+      -1,
+      'کاربر نمایشی',
+      'completed',
+      null,
+    ),
+    order(3, 1, 'بسته\u200cبندی هدیه نوروزی', 'زهرا حسینی', 0, 1_600_000, 'low', null, null, 'pending', ''),
+    order(
+      4,
+      2,
+      'سرویس فوری کمپرسور',
+      'شرکت ساختمانی البرز',
+      0,
+      12_000_000,
+      'high',
+      2,
+      'سارا جعفری',
+      'pending',
+      'سرویس فوری',
+    ),
   ];
   db.tools = [
     { name: 'ماشین\u200cحساب مالی', description: 'محاسبه سریع مبالغ و درصدها' },
@@ -1146,6 +1293,366 @@ function seedWork(db: Db) {
     { name: 'محاسبه سود تسهیلات', description: 'اقساط و سود وام' },
     { name: 'محاسبه ارزش افزوده', description: 'مالیات بر ارزش افزوده فاکتور' },
   ];
+}
+
+// --- invoices, proformas and returns ------------------------------------------------------
+
+export interface LineInput {
+  item_id: number | null;
+  description?: string | null;
+  quantity: number;
+  unit_price: number;
+  discount_percent?: number;
+  /** The line total as the client worked it out; computed when left out. */
+  total_price?: number;
+}
+
+/** A line as the server keeps it: the item's name and unit fill in what the line leaves out. */
+export function invoiceLine(db: Db, l: LineInput): InvoiceLine {
+  const item = l.item_id === null ? undefined : db.items.find((i) => i.id === l.item_id);
+  const discount = l.discount_percent ?? 0;
+  return {
+    id: ++db.seq.line,
+    item_id: l.item_id,
+    item_name: item?.name ?? null,
+    description: l.description || null,
+    unit: item?.unit ?? 'عدد',
+    quantity: l.quantity,
+    unit_price: l.unit_price,
+    discount_percent: discount,
+    total_price: l.total_price ?? Math.round(l.quantity * l.unit_price * (1 - discount / 100)),
+  };
+}
+
+/** One above the highest number of that kind in the company (its trailing digits, "خ-231" too). */
+export function nextInvoiceNumber(db: Db, companyId: number, type: InvoiceType): number {
+  let max = type === SALE ? 1000 : 0;
+  for (const inv of db.invoices) {
+    if (inv.company_id !== companyId || inv.type_id !== type) continue;
+    const m = /(\d+)\s*$/.exec(inv.invoice_number);
+    if (m) max = Math.max(max, Number(m[1]));
+  }
+  return max + 1;
+}
+
+/** The party movement an invoice or a return leaves on its party's statement. */
+export function pushPartyMovement(db: Db, m: Omit<PartyMovement, 'id'>): void {
+  db.partyMovements.push({ id: nextRowId(db.partyMovements), ...m });
+}
+
+function nextRowId(rows: { id: number }[]): number {
+  return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+}
+
+function seedSales(db: Db) {
+  const at = (back: number) => `${addDays(db.today, -back)}T12:40:00`;
+  const price = (id: number, purchase = false) => {
+    const item = db.items.find((i) => i.id === id)!;
+    return purchase ? (item.purchase_price ?? item.price) : item.price;
+  };
+  // [id, company, kind, number, party, days back, lines [item, qty], final, tax state]
+  // The finals are those on the parties' statements; VAT is 10% and the discount makes up the rest.
+  const seeds: [number, number, InvoiceType, string, number, number, [number, number][], number, string][] = [
+    [
+      1,
+      1,
+      SALE,
+      '1001',
+      1,
+      40,
+      [
+        [2, 5],
+        [4, 10],
+        [3, 6],
+      ],
+      18_500_000,
+      'verified',
+    ],
+    [
+      2,
+      1,
+      SALE,
+      '1003',
+      2,
+      35,
+      [
+        [1, 600],
+        [4, 50],
+        [5, 200],
+        [8, 2],
+      ],
+      96_000_000,
+      'pending',
+    ],
+    [
+      3,
+      1,
+      SALE,
+      '1014',
+      1,
+      3,
+      [
+        [7, 10],
+        [6, 20],
+        [8, 5],
+      ],
+      7_200_000,
+      '',
+    ],
+    [
+      4,
+      1,
+      PURCHASE,
+      'خ-220',
+      3,
+      30,
+      [
+        [2, 50],
+        [3, 200],
+      ],
+      145_000_000,
+      '',
+    ],
+    [
+      5,
+      1,
+      PURCHASE,
+      'خ-231',
+      6,
+      25,
+      [
+        [1, 400],
+        [7, 110],
+      ],
+      38_000_000,
+      '',
+    ],
+    [6, 2, SALE, '2001', 9, 28, [[12, 19]], 240_000_000, ''],
+    [
+      7,
+      2,
+      SALE,
+      '2004',
+      10,
+      14,
+      [
+        [11, 4],
+        [14, 1],
+      ],
+      16_000_000,
+      '',
+    ],
+    [8, 2, PURCHASE, 'پ-118', 11, 20, [[13, 12]], 51_480_000, ''],
+  ];
+  db.invoices = seeds.map(([id, company, type, number, party, back, lines, final, tax]) => {
+    const items = lines.map(([item, quantity]) =>
+      invoiceLine(db, { item_id: item, quantity, unit_price: price(item, type === PURCHASE) }),
+    );
+    const total = items.reduce((sum, l) => sum + l.total_price, 0);
+    const vat = Math.round(total * 0.1);
+    const discount = total + vat - final;
+    if (discount < 0) throw new Error(`seeded invoice ${number} is short of its final amount`);
+    const taxid = `${String(company).padStart(4, '0')}${addDays(db.today, -back).replace(/-/g, '')}${String(id).padStart(10, '0')}`;
+    return {
+      id,
+      company_id: company,
+      type_id: type,
+      invoice_number: number,
+      invoice_date: addDays(db.today, -back),
+      due_date: null,
+      person_id: party,
+      customer_name: '',
+      total_amount: total,
+      total_discount: discount,
+      total_vat: vat,
+      final_amount: final,
+      status: 'confirmed',
+      notes: null,
+      payment_method: null,
+      source: 'form' as const,
+      items,
+      settlements:
+        id === 2
+          ? [settlement('credit', final, 'مانده نسیه به حساب طرف\u200cحساب')]
+          : id === 3
+            ? [settlement('pos', 2_000_000, 'تراکنش کارتخوان POS'), settlement('credit', 5_200_000, null)]
+            : [],
+      tax:
+        tax === ''
+          ? null
+          : {
+              taxid,
+              status: tax as TaxRecord['status'],
+              reference_number: tax === 'verified' ? 'TRU-88412035' : null,
+              generated_at: at(back - 1),
+              sent_at: tax === 'verified' ? at(back - 1) : null,
+            },
+      created_at: at(back),
+    };
+  });
+  pushPartyMovement(db, {
+    company_id: 2,
+    person_id: 11,
+    date: addDays(db.today, -20),
+    invoice_number: 'پ-118',
+    description: 'خرید فیلتر هوا',
+    type: 'فاکتور خرید',
+    debit: 0,
+    credit: 51_480_000,
+  });
+
+  const pf = (
+    id: number,
+    company: number,
+    number: string,
+    buyer: number,
+    back: number,
+    due: number | null,
+    lines: [number, number][],
+    notes: string | null,
+  ): Proforma => {
+    const items = lines.map(([item, quantity]) => ({
+      item_id: item,
+      item_name: db.items.find((i) => i.id === item)!.name,
+      quantity,
+      unit_price: price(item),
+      total_price: quantity * price(item),
+    }));
+    const total = items.reduce((sum, l) => sum + l.total_price, 0);
+    const vat = Math.round(total * 0.1);
+    return {
+      id,
+      company_id: company,
+      type_id: SALE,
+      proforma_number: number,
+      invoice_number: number,
+      invoice_date: addDays(db.today, -back),
+      due_date: due === null ? null : addDays(db.today, due),
+      buyer_id: buyer,
+      vendor_name: null,
+      total_amount: total,
+      total_discount: 0,
+      total_vat: vat,
+      final_amount: total + vat,
+      notes,
+      items,
+      status: 'open',
+      invoice_id: null,
+      created_at: at(back),
+    };
+  };
+  db.proformas = [
+    pf(
+      1,
+      1,
+      'PF-101',
+      2,
+      5,
+      10,
+      [
+        [4, 40],
+        [2, 20],
+      ],
+      'اعتبار پیش\u200cفاکتور ده روز',
+    ),
+    pf(
+      2,
+      1,
+      'PF-102',
+      4,
+      1,
+      null,
+      [
+        [7, 6],
+        [10, 2],
+      ],
+      null,
+    ),
+    pf(
+      3,
+      2,
+      'PF-201',
+      9,
+      3,
+      14,
+      [
+        [12, 2],
+        [11, 6],
+      ],
+      'قرارداد سرویس فصل بعد',
+    ),
+  ];
+
+  const ret = (
+    id: number,
+    company: number,
+    party: number,
+    back: number,
+    lines: [string, number, number][],
+    notes: string | null,
+  ): ReturnInvoice => {
+    const items = lines.map(([name, quantity, unit_price]) => ({
+      name,
+      quantity,
+      unit_price,
+      total: quantity * unit_price,
+    }));
+    return {
+      id,
+      company_id: company,
+      number: `R-${company * 1000 + id}`,
+      person_id: party,
+      invoice_date: addDays(db.today, -back),
+      notes,
+      items,
+      total_amount: items.reduce((sum, l) => sum + l.total, 0),
+      created_at: at(back),
+    };
+  };
+  db.returns = [
+    ret(1, 1, 1, 2, [['شیر پرچرب یک لیتری', 2, 52_000]], 'تاریخ مصرف نزدیک'),
+    ret(
+      2,
+      1,
+      2,
+      6,
+      [
+        ['دستمال کاغذی ۱۰۰ برگ', 10, 98_000],
+        ['پنیر سفید ۴۰۰ گرمی', 3, 189_000],
+      ],
+      null,
+    ),
+    ret(3, 2, 10, 4, [['تسمه انتقال قدرت', 1, 2_300_000]], 'سایز نامناسب'),
+  ];
+  for (const r of db.returns) {
+    pushPartyMovement(db, {
+      company_id: r.company_id,
+      person_id: r.person_id,
+      date: r.invoice_date,
+      invoice_number: r.number,
+      description: 'برگشت کالا',
+      type: 'برگشت از فروش',
+      debit: 0,
+      credit: r.total_amount,
+    });
+  }
+}
+
+export function settlement(
+  type: Settlement['settlement_type'],
+  amount: number,
+  tracking: string | null,
+): Settlement {
+  return {
+    settlement_type: type,
+    amount,
+    tracking_number: tracking,
+    bank_account_id: null,
+    cheque_number: null,
+    sayad_number: null,
+    bank_name: null,
+    due_date: null,
+  };
 }
 
 export function seedDb(opts: SeedOptions = {}): Db {
@@ -1247,7 +1754,9 @@ export function seedDb(opts: SeedOptions = {}): Db {
       },
     ],
     orders: [],
+    invoices: [],
     proformas: [],
+    returns: [],
     tools: [],
     seq: { line: 0 },
   };
@@ -1274,6 +1783,7 @@ export function seedDb(opts: SeedOptions = {}): Db {
   seedParties(db);
   seedStock(db);
   seedWork(db);
+  seedSales(db);
   if (opts.large) seedLarge(db, 1);
   return db;
 }

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedDb, type Db, type SeedOptions, type User } from './seed.ts';
+import { seedExtra, type ExtraDb } from './seed_extra.ts';
+import { seedTreasury, type TreasuryDb } from './seed_treasury.ts';
 
 export type MisbehaveMode = 'delay' | 'html' | 'refuse' | 'status';
 
@@ -36,6 +38,10 @@ const OTP_ATTEMPTS = 5;
 /** Everything the stand-in server remembers; also the in-process control of the tests. */
 export class StandInState {
   db: Db;
+  /** Cheque desk, profile, support, assistant and administration rows. */
+  extra: ExtraDb;
+  /** Treasury and payroll rows. */
+  treasury: TreasuryDb;
   requests: LoggedRequest[] = [];
   private rules: { rule: MisbehaveRule; left: number }[] = [];
   private readonly tokens = new Map<string, number>();
@@ -49,12 +55,16 @@ export class StandInState {
   constructor(seed: SeedOptions = {}) {
     this.seedOptions = seed;
     this.db = seedDb(seed);
+    this.extra = seedExtra(this.db);
+    this.treasury = seedTreasury(this.db);
   }
 
   /** Fresh seeded data, an empty log and no misbehaviour. Sign-ins stay valid. */
   reset(seed?: SeedOptions): void {
     if (seed) this.seedOptions = { ...this.seedOptions, ...seed };
     this.db = seedDb(this.seedOptions);
+    this.extra = seedExtra(this.db);
+    this.treasury = seedTreasury(this.db);
     this.requests = [];
     this.seq = 0;
     this.rules = [];

@@ -11,6 +11,7 @@ import {
   type Ctx,
   type Route,
 } from '../http.ts';
+import { PURCHASE } from '../seed.ts';
 
 // These operations read `message` for a refusal, so every refusal carries both keys.
 function refuseBoth(status: number, text: string): never {
@@ -176,12 +177,39 @@ export const catalogRoutes: Route[] = [
       }
       const id = nextId(ctx.db.proformas);
       const number = `PO-${1400 + id}`;
+      // A purchase order is a purchase proforma, priced at each item's purchase price.
+      const items = (b.items as unknown[]).map((line) => {
+        const l = (line && typeof line === 'object' ? line : {}) as Record<string, unknown>;
+        const item = ctx.db.items.find((i) => i.id === intText(l.item_id))!;
+        const quantity = num(l.quantity)!;
+        const unitPrice = item.purchase_price ?? item.price;
+        return {
+          item_id: item.id,
+          item_name: item.name,
+          quantity,
+          unit_price: unitPrice,
+          total_price: Math.round(quantity * unitPrice),
+        };
+      });
+      const total = items.reduce((s, l) => s + l.total_price, 0);
       ctx.db.proformas.push({
         id,
         company_id: companyId,
-        number,
-        vendor_name: str(b.vendor_name),
-        items: b.items,
+        type_id: PURCHASE,
+        proforma_number: number,
+        invoice_number: number,
+        invoice_date: ctx.db.today,
+        due_date: null,
+        buyer_id: null,
+        vendor_name: str(b.vendor_name) || null,
+        total_amount: total,
+        total_discount: 0,
+        total_vat: 0,
+        final_amount: total,
+        notes: null,
+        items,
+        status: 'open',
+        invoice_id: null,
         created_at: new Date().toISOString().slice(0, 19),
       });
       return ok({ proforma_id: id, proforma_number: number, message: `سفارش خرید ${number} صادر شد` });

@@ -6,8 +6,7 @@ import {
   list,
   nextId,
   ok,
-  ownRecord,
-  paramId,
+  ownRecordById,
   queryCompany,
   refuse,
   str,
@@ -87,11 +86,7 @@ export const fiscalYearRoutes: Route[] = [
     method: 'PUT',
     path: '/fiscal-years/:id',
     handler: (ctx) => {
-      const year = ownRecord(
-        ctx,
-        ctx.db.fiscalYears.find((f) => f.id === paramId(ctx)),
-        'سال مالی',
-      );
+      const year = ownRecordById(ctx, ctx.db.fiscalYears, 'سال مالی');
       if (year.is_closed) refuse(409, 'سال مالی بسته شده قابل ویرایش نیست');
       if (inYear(ctx, year).length > 0) refuse(409, 'در این سال مالی سند ثبت شده و قابل ویرایش نیست');
       Object.assign(year, readYear(ctx, bodyMap(ctx), year.company_id, year.id));
@@ -102,11 +97,7 @@ export const fiscalYearRoutes: Route[] = [
     method: 'POST',
     path: '/fiscal-years/:id/close',
     handler: (ctx) => {
-      const year = ownRecord(
-        ctx,
-        ctx.db.fiscalYears.find((f) => f.id === paramId(ctx)),
-        'سال مالی',
-      );
+      const year = ownRecordById(ctx, ctx.db.fiscalYears, 'سال مالی');
       if (year.is_closed) refuse(409, 'این سال مالی پیش\u200cتر بسته شده است');
       const b = bodyMap(ctx);
       let target: FiscalYear | undefined;

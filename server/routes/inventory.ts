@@ -7,8 +7,7 @@ import {
   nextId,
   num,
   ok,
-  ownRecord,
-  paramId,
+  ownRecordById,
   queryCompany,
   refuse,
   str,
@@ -93,11 +92,7 @@ export const inventoryRoutes: Route[] = [
     path: '/inventory/items/:id',
     handler: (ctx) => ({
       status: 200,
-      json: ownRecord(
-        ctx,
-        ctx.db.items.find((i) => i.id === paramId(ctx)),
-        'کالا',
-      ),
+      json: ownRecordById(ctx, ctx.db.items, 'کالا'),
     }),
   },
   {
@@ -129,11 +124,7 @@ export const inventoryRoutes: Route[] = [
     method: 'PUT',
     path: '/inventory/items/:id',
     handler: (ctx) => {
-      const item = ownRecord(
-        ctx,
-        ctx.db.items.find((i) => i.id === paramId(ctx)),
-        'کالا',
-      );
+      const item = ownRecordById(ctx, ctx.db.items, 'کالا');
       const b = bodyMap(ctx);
       if (b.company_id !== undefined && intText(b.company_id) !== item.company_id)
         refuse(422, 'کالا متعلق به این شرکت نیست');
@@ -147,11 +138,7 @@ export const inventoryRoutes: Route[] = [
     method: 'DELETE',
     path: '/inventory/items/:id',
     handler: (ctx) => {
-      const item = ownRecord(
-        ctx,
-        ctx.db.items.find((i) => i.id === paramId(ctx)),
-        'کالا',
-      );
+      const item = ownRecordById(ctx, ctx.db.items, 'کالا');
       if (ctx.db.stockMoves.some((m) => m.item_id === item.id))
         refuse(409, 'این کالا گردش انبار دارد و حذف نمی\u200cشود');
       ctx.db.items.splice(ctx.db.items.indexOf(item), 1);

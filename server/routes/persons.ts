@@ -6,8 +6,7 @@ import {
   nextId,
   num,
   ok,
-  ownRecord,
-  paramId,
+  ownRecordById,
   queryCompany,
   refuse,
   type Ctx,
@@ -105,11 +104,7 @@ export const personRoutes: Route[] = [
     method: 'PUT',
     path: '/persons/:id',
     handler: (ctx) => {
-      const party = ownRecord(
-        ctx,
-        ctx.db.parties.find((p) => p.id === paramId(ctx)),
-        'طرف حساب',
-      );
+      const party = ownRecordById(ctx, ctx.db.parties, 'طرف حساب');
       const fields = readParty(bodyMap(ctx), true);
       clashingCode(ctx, party.company_id, fields.national_code, party.id);
       Object.assign(party, fields);
@@ -120,11 +115,7 @@ export const personRoutes: Route[] = [
     method: 'DELETE',
     path: '/persons/:id',
     handler: (ctx) => {
-      const party = ownRecord(
-        ctx,
-        ctx.db.parties.find((p) => p.id === paramId(ctx)),
-        'طرف حساب',
-      );
+      const party = ownRecordById(ctx, ctx.db.parties, 'طرف حساب');
       if (ctx.db.partyMovements.some((m) => m.person_id === party.id))
         refuse(409, 'این طرف حساب گردش مالی دارد و حذف نمی\u200cشود');
       ctx.db.parties.splice(ctx.db.parties.indexOf(party), 1);

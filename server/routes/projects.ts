@@ -7,8 +7,7 @@ import {
   nextId,
   ok,
   optStr,
-  ownRecord,
-  paramId,
+  ownRecordById,
   queryCompany,
   refuse,
   str,
@@ -98,11 +97,7 @@ export const projectRoutes: Route[] = [
     method: 'PATCH',
     path: '/tasks/:id/status',
     handler: (ctx) => {
-      const task = ownRecord(
-        ctx,
-        ctx.db.tasks.find((t) => t.id === paramId(ctx)),
-        'وظیفه',
-      );
+      const task = ownRecordById(ctx, ctx.db.tasks, 'وظیفه');
       const status = str(bodyMap(ctx).status);
       if (!STATUSES.has(status)) refuse(422, 'وضعیت نامعتبر است');
       task.status = status;

@@ -1,6 +1,14 @@
 import { ExceptionCode } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nativeFiles, safeFileName, webFiles } from './files';
+import {
+  nativeFiles,
+  safeFileName,
+  shareOrSave,
+  webFiles,
+  type FilesAdapter,
+  type SaveResult,
+  type ShareResult,
+} from './files';
 
 const pdf = { name: 'voucher-12.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
 
@@ -63,5 +71,26 @@ describe('nativeFiles', () => {
     ['voucher 12.pdf', 'voucher 12.pdf'],
   ])('keeps %j inside its folder', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe('shareOrSave', () => {
+  const file = { name: 'voucher-3.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80]) };
+  const adapter = (share: ShareResult, save: SaveResult): FilesAdapter => ({
+    share: vi.fn(() => Promise.resolve(share)),
+    save: vi.fn(() => Promise.resolve(save)),
+  });
+
+  it.each([
+    [{ kind: 'shared' }, { kind: 'downloaded' }, 'shared', false],
+    [{ kind: 'cancelled' }, { kind: 'downloaded' }, 'cancelled', false],
+    [{ kind: 'unavailable' }, { kind: 'downloaded' }, 'savedInstead', true],
+    [{ kind: 'unavailable' }, { kind: 'saved', uri: 'file:///v.pdf' }, 'savedInstead', true],
+    [{ kind: 'unavailable' }, { kind: 'unavailable' }, 'nothingPossible', true],
+  ] as const)('share %j, save %j: %s', async (share, save, outcome, saved) => {
+    const files = adapter(share, save);
+    expect(await shareOrSave(files, file, 'سند حسابداری #3')).toEqual({ kind: outcome });
+    expect(files.share).toHaveBeenCalledWith(file, 'سند حسابداری #3');
+    expect(vi.mocked(files.save).mock.calls.length > 0).toBe(saved);
   });
 });

@@ -1,4 +1,4 @@
-// Saving a file the app received (a voucher PDF) and handing it to the share sheet.
+// Saving a file the app received (a voucher or invoice PDF) and handing it to the share sheet.
 // The screens report only what the adapter says happened.
 
 import { Capacitor, ExceptionCode, registerPlugin } from '@capacitor/core';
@@ -137,6 +137,21 @@ export function nativeFiles(fs: NativeFilesystem, sharePlugin: NativeShare): Fil
       }
     },
   };
+}
+
+export type ShareOutcome =
+  { kind: 'shared' } | { kind: 'cancelled' } | { kind: 'savedInstead' } | { kind: 'nothingPossible' };
+
+/** Shares the file; where the platform cannot share, keeps it instead. Errors pass through. */
+export async function shareOrSave(
+  adapter: FilesAdapter,
+  file: OutgoingFile,
+  title: string,
+): Promise<ShareOutcome> {
+  const shared = await adapter.share(file, title);
+  if (shared.kind !== 'unavailable') return shared;
+  const saved = await adapter.save(file);
+  return saved.kind === 'unavailable' ? { kind: 'nothingPossible' } : { kind: 'savedInstead' };
 }
 
 let current: FilesAdapter | null = null;

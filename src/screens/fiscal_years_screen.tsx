@@ -25,10 +25,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../services/api_service';
 import { localIsoDate, parseLocalDate } from '../utils/local_date';
-import { useLatestRequest } from '../ui/latest';
+import { useLatestRequest, useShown } from '../ui/latest';
 import { ListStateView } from '../ui/list_state_view';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
@@ -59,14 +59,7 @@ export function FiscalYearsScreen({ companyId }: { companyId: number }): ReactNo
   const [busy, setBusy] = useState(true);
   const [renumbering, setRenumbering] = useState(false);
   const requests = useLatestRequest();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shown = useShown();
   const loadData = useCallback(async () => {
     const request = requests.begin();
     setBusy(true);
@@ -252,13 +245,7 @@ function FiscalYearDialog({
   const [title, setTitle] = useState(() => (record ? textOf(record.title) : ''));
   const [dates, setDates] = useState(() => initialDates(record, new Date()));
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShown();
 
   const length = periodLength(dates.start, dates.end);
   const tooLong = isTooLong(length);

@@ -1,4 +1,4 @@
-// The Gregorian day picker of the proforma, order and return forms.
+// The Gregorian day picker of the proforma, order, return, task, stock and item forms.
 
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -14,6 +14,13 @@ export interface GregorianDateRange {
   last: Date;
 }
 
+/** The dialog's own words, where a form names the day it asks for. */
+export interface GregorianDateTexts {
+  title?: string;
+  label?: string;
+  confirm?: string;
+}
+
 /** The day itself when it lies in the range, else the nearest end of the range. */
 export function clampDay(day: Date, range: GregorianDateRange): Date {
   const text = localIsoDate(day);
@@ -26,10 +33,13 @@ export function clampDay(day: Date, range: GregorianDateRange): Date {
 export function GregorianDateDialog({
   initial,
   range,
+  texts = {},
 }: {
   initial: Date;
   range: GregorianDateRange;
+  texts?: GregorianDateTexts;
 }): ReactNode {
+  const { title = 'انتخاب تاریخ', label = 'تاریخ', confirm = 'تأیید' } = texts;
   const { close } = useRoute();
   const [text, setText] = useState(() => localIsoDate(clampDay(initial, range)));
   const min = localIsoDate(range.first);
@@ -38,11 +48,11 @@ export function GregorianDateDialog({
   const usable = picked !== null && text >= min && text <= max;
   return (
     <>
-      <DialogTitle>انتخاب تاریخ</DialogTitle>
+      <DialogTitle>{title}</DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
         <TextField
           type="date"
-          label="تاریخ"
+          label={label}
           value={text}
           onChange={(e) => setText(e.target.value)}
           fullWidth
@@ -53,7 +63,7 @@ export function GregorianDateDialog({
       <DialogActions>
         <Button onClick={() => close()}>انصراف</Button>
         <Button variant="contained" disabled={!usable} onClick={() => close(picked ?? undefined)}>
-          تأیید
+          {confirm}
         </Button>
       </DialogActions>
     </>
@@ -65,6 +75,9 @@ export function pickGregorianDate(
   navigator: Navigator,
   initial: Date | null,
   range: GregorianDateRange,
+  texts?: GregorianDateTexts,
 ): Promise<Date | undefined> {
-  return navigator.showDialog<Date>(<GregorianDateDialog initial={initial ?? new Date()} range={range} />);
+  return navigator.showDialog<Date>(
+    <GregorianDateDialog initial={initial ?? new Date()} range={range} texts={texts} />,
+  );
 }

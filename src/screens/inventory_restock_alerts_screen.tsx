@@ -15,11 +15,11 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useLatestRequest, useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
@@ -48,14 +48,7 @@ export function InventoryRestockAlertsScreen({ companyId }: { companyId: number 
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
   const { busy: ordering, run } = useBusy();
   const requests = useLatestRequest();
-  const shownNow = useRef(true);
-
-  useEffect(() => {
-    shownNow.current = true;
-    return () => {
-      shownNow.current = false;
-    };
-  }, []);
+  const shownNow = useShown();
 
   const loadData = useCallback(async (): Promise<void> => {
     const request = requests.begin();

@@ -15,12 +15,12 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { files, type OutgoingFile } from '../platform/files';
+import { useEffect, useState, type ReactNode } from 'react';
+import { files, shareOrSave, type OutgoingFile } from '../platform/files';
 import { withoutExceptionPrefix } from '../services/api/operation_error';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
-import { useLatestRequest } from '../ui/latest';
+import { useLatestRequest, useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
@@ -42,6 +42,7 @@ const GOLD = AppTheme.colors.onPrimaryContainer;
 const GREY = AppTheme.colors.unselected;
 const RULE = '#CBD5E1';
 const RED = AppTheme.colors.snackError;
+const SAVE_UNAVAILABLE = 'PDF فاکتور دریافت شد اما ذخیره فایل در این دستگاه ممکن نیست.';
 
 // Printing keeps only the page of the tab shown, on paper of its own size.
 function PrintOnly({ roll }: { roll: boolean }): ReactNode {
@@ -74,14 +75,7 @@ export function InvoicePrintPreviewScreen({
   const [error, setError] = useState<string | null>(null);
   const { isTop } = useRoute();
   const requests = useLatestRequest();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   useEffect(() => {
     const request = requests.begin();
@@ -113,20 +107,15 @@ export function InvoicePrintPreviewScreen({
     }
   }
 
-  async function savePdf(file: OutgoingFile, success: string): Promise<void> {
-    const saved = await files().save(file);
-    if (!shown.current) return;
-    if (saved.kind === 'unavailable')
-      messenger.showError('PDF فاکتور دریافت شد اما ذخیره فایل در این دستگاه ممکن نیست.', '');
-    else messenger.showSuccess(success);
-  }
-
   // The file is kept (or handed to the browser) before success is reported.
   async function downloadPdf(): Promise<void> {
     const file = await fetchPdf();
     if (!file || !shown.current) return;
     try {
-      await savePdf(file, 'فایل PDF با موفقیت دریافت و آماده چاپ شد');
+      const saved = await files().save(file);
+      if (!shown.current) return;
+      if (saved.kind === 'unavailable') messenger.showError(SAVE_UNAVAILABLE, '');
+      else messenger.showSuccess('فایل PDF با موفقیت دریافت و آماده چاپ شد');
     } catch (failure) {
       if (shown.current) messenger.showError(failure, 'PDF فاکتور دریافت شد اما ذخیره آن انجام نشد: ');
     }
@@ -137,12 +126,13 @@ export function InvoicePrintPreviewScreen({
     if (!file || !shown.current) return;
     try {
       const number = data ? textOf(data.invoice.invoice_number) : null;
-      const result = await files().share(file, 'فاکتور ' + (number ?? String(invoiceId)));
+      const outcome = await shareOrSave(files(), file, 'فاکتور ' + (number ?? String(invoiceId)));
       if (!shown.current) return;
-      if (result.kind === 'shared') messenger.showSuccess('فاکتور آماده اشتراک در پیامرسانها شد');
-      else if (result.kind === 'cancelled') messenger.hideCurrentSnackBar();
-      // No share sheet here: keep the file instead, and say so.
-      else await savePdf(file, 'اشتراکگذاری در این دستگاه ممکن نیست؛ PDF فاکتور ذخیره شد.');
+      if (outcome.kind === 'shared') messenger.showSuccess('فاکتور آماده اشتراک در پیامرسانها شد');
+      else if (outcome.kind === 'cancelled') messenger.hideCurrentSnackBar();
+      else if (outcome.kind === 'savedInstead')
+        messenger.showSuccess('اشتراکگذاری در این دستگاه ممکن نیست؛ PDF فاکتور ذخیره شد.');
+      else messenger.showError(SAVE_UNAVAILABLE, '');
     } catch (failure) {
       if (shown.current) messenger.showError(failure, 'PDF فاکتور دریافت شد اما اشتراک آن انجام نشد: ');
     }

@@ -8,9 +8,6 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -19,15 +16,17 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../services/api_service';
+import { AmountField } from '../ui/amount_field';
 import { scanBarcode } from '../ui/barcode_scan_dialog';
 import { ErrorView } from '../ui/error_view';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useLatestRequest, useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
-import { regroupAmountEdit } from '../utils/amounts';
+import { localIsoDate, parseLocalDate } from '../utils/local_date';
+import { pickGregorianDate } from './gregorian_date_dialog';
 import {
   CATEGORY_SUGGESTIONS,
   editId,
@@ -62,6 +61,8 @@ const BARCODE_FIELDS: readonly { key: BarcodeKey; label: string }[] = [
   { key: 'barcode3', label: 'بارکد سوم (کارتن / جعبه)' },
 ];
 
+const EXPIRY_TEXTS = { title: 'تاریخ انقضا', label: 'تاریخ انقضا', confirm: 'تایید' };
+
 export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFormScreenProps): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
@@ -76,14 +77,7 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
   const [checked, setChecked] = useState(false);
   const saving = useBusy();
   const loads = useLatestRequest();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shown = useShown();
   const set = <K extends keyof ItemFormValues>(key: K, value: ItemFormValues[K]) =>
     setValues((v) => ({ ...v, [key]: value }));
 
@@ -112,10 +106,17 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
   }
 
   async function pickExpiryDate(): Promise<void> {
-    const picked = await navigator.showDialog<string>(
-      <ExpiryDateDialog range={expiryPickerRange(new Date())} />,
+    const now = new Date();
+    const days = expiryPickerRange(now);
+    // The range's texts are whole local days, so they always read back.
+    const day = (text: string) => parseLocalDate(text) ?? now;
+    const picked = await pickGregorianDate(
+      navigator,
+      day(days.initial),
+      { first: day(days.first), last: day(days.last) },
+      EXPIRY_TEXTS,
     );
-    if (typeof picked === 'string' && picked !== '' && shown.current) set('expiryDate', picked);
+    if (picked !== undefined && shown.current) set('expiryDate', localIsoDate(picked));
   }
 
   async function submit(): Promise<void> {
@@ -314,17 +315,24 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
           <CardContent sx={{ display: 'grid', gap: 1.5 }}>
             <Typography sx={{ fontWeight: 700 }}>اطلاعات مالی و قیمتگذاری (ریال)</Typography>
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-              <PriceField
+              <AmountField
+                placeholder="۰"
                 label="قیمت فروش"
                 value={values.salesPrice}
                 onChange={(t) => set('salesPrice', t)}
               />
-              <PriceField
+              <AmountField
+                placeholder="۰"
                 label="قیمت خرید"
                 value={values.purchasePrice}
                 onChange={(t) => set('purchasePrice', t)}
               />
-              <PriceField label="قیمت پایه" value={values.price} onChange={(t) => set('price', t)} />
+              <AmountField
+                placeholder="۰"
+                label="قیمت پایه"
+                value={values.price}
+                onChange={(t) => set('price', t)}
+              />
               <TextField
                 label="ارزش افزوده (%)"
                 value={values.vatPercent}
@@ -366,77 +374,5 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
         </Button>
       </Box>
     </TabScaffold>
-  );
-}
-
-/**
- * A price typed left to right whose digits are regrouped with "#,##0" on every edit; the
- * caret stays behind the digit it followed. Persian digits are taken as digits.
- */
-function PriceField({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-}): ReactNode {
-  const input = useRef<HTMLInputElement>(null);
-  const caret = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    if (caret.current !== null && input.current && document.activeElement === input.current) {
-      input.current.setSelectionRange(caret.current, caret.current);
-    }
-    caret.current = null;
-  });
-  return (
-    <TextField
-      label={label}
-      placeholder="۰"
-      value={value}
-      inputRef={input}
-      onChange={(e) => {
-        const field = e.target as HTMLInputElement;
-        const next = regroupAmountEdit({
-          text: field.value,
-          caret: field.selectionEnd ?? field.value.length,
-        });
-        caret.current = next.caret;
-        onChange(next.text);
-      }}
-      slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'left' } } }}
-    />
-  );
-}
-
-/** The Gregorian expiry day: starts 180 days ahead, from a year back to ten years ahead. */
-function ExpiryDateDialog({ range }: { range: { first: string; initial: string; last: string } }): ReactNode {
-  const { close } = useRoute();
-  const [day, setDay] = useState(range.initial);
-  const valid = day !== '' && day >= range.first && day <= range.last;
-  return (
-    <>
-      <DialogTitle>تاریخ انقضا</DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField
-          type="date"
-          label="تاریخ انقضا"
-          value={day}
-          onChange={(e) => setDay(e.target.value)}
-          fullWidth
-          slotProps={{
-            htmlInput: { min: range.first, max: range.last, dir: 'ltr' },
-            inputLabel: { shrink: true },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>انصراف</Button>
-        <Button variant="contained" disabled={!valid} onClick={() => close(day)}>
-          تایید
-        </Button>
-      </DialogActions>
-    </>
   );
 }

@@ -4,7 +4,6 @@
 
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ClearIcon from '@mui/icons-material/Clear';
 import DesignServicesIcon from '@mui/icons-material/DesignServices';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -13,10 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -24,9 +20,10 @@ import { RETAIL_FORMATS } from '../platform/scanner';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { scanBarcode } from '../ui/barcode_scan_dialog';
-import { VirtualList } from '../ui/list_state_view';
+import { ListStateView, VirtualList } from '../ui/list_state_view';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute, type Navigator } from '../ui/navigator';
+import { SearchField } from '../ui/search_field';
 import { BarcodeSanitizer } from '../utils/barcode_sanitizer';
 import { FastConfirmProductSheet, FastCreateProductSheet, showQuickSheet } from './barcode_quick_add_sheets';
 import { textOf, type ItemRecord } from './item_form_logic';
@@ -248,25 +245,11 @@ export function ItemSearchSheet({ items, selectedId, companyId }: ItemSearchShee
         </Typography>
       </Box>
       <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
-          fullWidth
-          autoFocus
-          size="small"
+        <SearchField
           value={search}
-          onChange={(e) => setSearch(e.target.value)}
+          onChange={setSearch}
           placeholder="جستجوی زنده بر اساس نام، کد، بارکد یا دسته..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'جستجوی کالا یا خدمت' },
-            input: {
-              endAdornment: search !== '' && (
-                <InputAdornment position="end">
-                  <IconButton aria-label="پاک کردن جستجو" onClick={() => setSearch('')}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          label="جستجوی کالا یا خدمت"
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1 }}>
@@ -291,36 +274,29 @@ export function ItemSearchSheet({ items, selectedId, companyId }: ItemSearchShee
         ))}
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2, pb: 6 }}>
-        {busy ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="در حال بارگذاری" />
-          </Box>
-        ) : shownList.length === 0 ? (
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 2,
-              p: 4,
-              textAlign: 'center',
-            }}
-          >
-            <Inventory2Icon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />
-            <Typography color="text.secondary">کالا یا خدمتی در انبار این شرکت یافت نشد</Typography>
+        <ListStateView
+          loading={busy}
+          items={shownList}
+          emptyText="کالا یا خدمتی در انبار این شرکت یافت نشد"
+          emptyIcon={<Inventory2Icon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
+          emptyAction={
             <Button variant="outlined" onClick={() => void addNewItem()}>
               تعریف اولین کالا در این شرکت
             </Button>
-          </Box>
-        ) : (
-          <VirtualList
-            items={shownList}
-            computeItemKey={(index, m) => textOf(m.id) + ':' + String(index)}
-            itemContent={(_, m) => (
-              <ItemRow item={m} selected={isSelectedRow(m, selectedId)} onPick={() => close(m)} />
-            )}
-          />
-        )}
+          }
+          // A failed fetch leaves the list empty: there is no error to retry.
+          onRetry={() => undefined}
+        >
+          {(rows) => (
+            <VirtualList
+              items={rows}
+              computeItemKey={(index, m) => textOf(m.id) + ':' + String(index)}
+              itemContent={(_, m) => (
+                <ItemRow item={m} selected={isSelectedRow(m, selectedId)} onPick={() => close(m)} />
+              )}
+            />
+          )}
+        </ListStateView>
       </Box>
     </Box>
   );

@@ -4,7 +4,7 @@
 import { LAN_API_BASE, PUBLIC_API_BASE } from '../config';
 import { httpRequest, parseJson, replyText, type HttpReply, type HttpRequest } from '../platform/http';
 import type { PreferenceStore } from '../platform/preferences';
-import { OperationError, withoutExceptionPrefix } from '../services/api/operation_error';
+import { OperationError, payloadText, withoutExceptionPrefix } from '../services/api/operation_error';
 
 /** Sign-in tries the public server first, then the LAN one. */
 export const loginCandidateBases: readonly string[] = [PUBLIC_API_BASE, LAN_API_BASE];
@@ -103,18 +103,6 @@ export function pageErrorText(error: unknown): string {
   return withoutExceptionPrefix(failureText(error));
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
 export type Send = (request: HttpRequest) => Promise<HttpReply>;
 
 export interface Accepted {
@@ -163,7 +151,7 @@ export async function askBases(
         decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
           ? (decoded as Record<string, unknown>).error
           : undefined;
-      lastError = error === undefined || error === null ? request.refusedText : textForm(error);
+      lastError = error === undefined || error === null ? request.refusedText : payloadText(error);
     } catch (error) {
       lastError = failureText(error);
     }

@@ -10,10 +10,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../app_avatars';
 import { openPreferences } from '../platform/preferences';
 import { AppTheme } from '../theme/app_theme';
+import { useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator } from '../ui/navigator';
 import {
@@ -46,14 +47,7 @@ export function LoginScreen(): ReactNode {
   const [logoFailed, setLogoFailed] = useState(false);
   // Guards against a second press landing before the disabled button is drawn.
   const inFlight = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   async function run(work: () => Promise<void>): Promise<void> {
     if (inFlight.current) return;

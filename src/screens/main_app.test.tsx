@@ -11,6 +11,7 @@ import {
 import { LAN, server } from '../test/msw';
 import { renderScreen } from '../test/render';
 import { MainApp } from './main_app';
+import { Screens } from './registry';
 
 type Reply = JsonBodyType | Response;
 
@@ -409,9 +410,21 @@ describe('layout and navigation', () => {
   it('opens the sale form for the working company at the moment of the tap', async () => {
     seed({ selected_company_id: '3' });
     serve();
-    const user = await openShell();
-    await user.click(screen.getByRole('button', { name: 'فروش' }));
-    expect(await screen.findByText('این بخش هنوز ساخته نشده است: فاکتور فروش و خرید')).toBeInTheDocument();
+    const real = Screens.InvoiceFormScreen;
+    const opened: unknown[] = [];
+    // A stand-in form: the real one would start loading its own lists.
+    Screens.InvoiceFormScreen = ((props: object) => {
+      opened.push(props);
+      return <h2>فرم فاکتور</h2>;
+    }) as unknown as typeof real;
+    try {
+      const user = await openShell();
+      await user.click(screen.getByRole('button', { name: 'فروش' }));
+      expect(await screen.findByRole('heading', { name: 'فرم فاکتور' })).toBeInTheDocument();
+      expect(opened[0]).toEqual({ companyId: 3, isSales: true });
+    } finally {
+      Screens.InvoiceFormScreen = real;
+    }
   });
 
   it('signs out to the sign-in screen, forgetting the session but not the company', async () => {

@@ -11,7 +11,7 @@ import { openPreferences } from '../platform/preferences';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { ErrorView } from '../ui/error_view';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useLatestRequest, useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import { AccountTreeTab } from './main_app/account_tree_tab';
@@ -62,7 +62,7 @@ export function MainApp(): ReactNode {
   const messenger = useMessenger();
   const wide = useMediaQuery(WIDE_LAYOUT);
   const [api] = useState(() => new ApiService());
-  const shown = useRef(true);
+  const shown = useShown();
 
   const [currentTabIndex, setCurrentTabIndex] = useState(TAB_DASHBOARD);
   const [currentTitle, setCurrentTitle] = useState<string>(TAB_TITLES[TAB_DASHBOARD]);
@@ -91,13 +91,6 @@ export function MainApp(): ReactNode {
   const companyRequests = useLatestRequest();
   const statsRequests = useLatestRequest();
   const membershipRequests = useLatestRequest();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const loadStats = useCallback(async (): Promise<void> => {
     if (!companyKnown.current) return;
@@ -162,7 +155,7 @@ export function MainApp(): ReactNode {
     const store = await openPreferences();
     const stored = store.getStringList(QUICK_ACTION_IDS_KEY);
     if (shown.current && stored && stored.length > 0) setQuickActionIds(quickActionsFromStore(stored));
-  }, []);
+  }, [shown]);
 
   const loadUserAvatar = useCallback(async (): Promise<void> => {
     const store = await openPreferences();
@@ -171,7 +164,7 @@ export function MainApp(): ReactNode {
       store.getString('user_avatar_asset'),
     );
     if (shown.current) setAvatar(choice);
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
     void loadCompanies();

@@ -13,12 +13,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { withoutExceptionPrefix } from '../services/api/operation_error';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useLatestRequest, useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { TabScaffold } from '../ui/tab_scaffold';
@@ -57,14 +57,7 @@ export function MoadianTaxScreen({
   const [error, setError] = useState<string | null>(null);
   const { busy: isProcessing, run } = useBusy();
   const requests = useLatestRequest();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const fetchDetails = useCallback(async (): Promise<void> => {
     const request = requests.begin();

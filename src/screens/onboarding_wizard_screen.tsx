@@ -16,10 +16,11 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { openPreferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
+import { useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { pageErrorText } from './login_logic';
@@ -63,14 +64,7 @@ export function OnboardingWizardScreen({ canCancel }: OnboardingWizardScreenProp
   const [codeFieldError, setCodeFieldError] = useState<string | null>(null);
   // Guards against a second press landing before the disabled button is drawn.
   const inFlight = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const edit = (key: keyof CreateForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 

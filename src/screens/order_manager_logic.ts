@@ -5,16 +5,12 @@ import { OperationError } from '../services/api/operation_error';
 import { readAmount, readNumber } from '../utils/amounts';
 import { localIsoDate } from '../utils/local_date';
 import { integerId, textOf } from './proforma_invoices_logic';
+import type { Priority } from './project_manager_logic';
 
 export { formatDate, formatNumber } from './proforma_invoices_logic';
 
-export type Priority = 'low' | 'medium' | 'high';
-
-export const PRIORITY_CHOICES: readonly { value: Priority; label: string }[] = [
-  { value: 'low', label: 'کم' },
-  { value: 'medium', label: 'متوسط' },
-  { value: 'high', label: 'زیاد' },
-];
+// Orders are ranked as tasks are.
+export { PRIORITY_CHOICES, priorityColor, type Priority } from './project_manager_logic';
 
 export const DONE_GREEN = '#10B981';
 
@@ -40,12 +36,6 @@ export const nextOrderStatus = (order: JsonMap): 'pending' | 'completed' =>
 
 export const toggleMessage = (status: 'pending' | 'completed') =>
   status === 'completed' ? 'سفارش تکمیل شد' : 'سفارش باز شد';
-
-export function priorityColor(priority: unknown): string {
-  if (priority === 'high') return '#EF4444';
-  if (priority === 'medium') return '#F59E0B';
-  return '#3B82F6';
-}
 
 /** One returned line as typed: the name and the quantity and price texts. */
 export interface ReturnLine {

@@ -18,14 +18,12 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useBusyRows, useLatestList, useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
@@ -43,7 +41,6 @@ import {
   orderTitleError,
   orDash,
   partyError,
-  PRIORITY_CHOICES,
   priorityColor,
   returnBody,
   returnTitle,
@@ -52,6 +49,7 @@ import {
   type Priority,
   type ReturnLine,
 } from './order_manager_logic';
+import { PriorityPicker } from './priority_picker';
 import { textOf } from './proforma_invoices_logic';
 
 // The drawer's tools screen lived here first; its openers still import it from this file.
@@ -68,17 +66,6 @@ function formDateRange(): GregorianDateRange {
   };
 }
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 export function OrderManagerScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
@@ -86,58 +73,31 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
   const [api] = useState(() => new ApiService());
   // Whichever drawer entry opened it, the screen starts on the returns.
   const [tab, setTab] = useState(TAB_RETURNS);
-  const [returnInvoices, setReturnInvoices] = useState<JsonMap[]>([]);
-  const [isLoadingReturns, setIsLoadingReturns] = useState(true);
-  const [orders, setOrders] = useState<JsonMap[]>([]);
-  const [isLoadingOrders, setIsLoadingOrders] = useState(true);
+  const fetchReturns = useCallback(() => api.getReturnInvoices(companyId), [api, companyId]);
+  const fetchOrders = useCallback(() => api.getOrders(companyId), [api, companyId]);
+  const {
+    rows: returnInvoices,
+    loading: isLoadingReturns,
+    reload: loadReturnInvoices,
+  } = useLatestList(fetchReturns);
+  const { rows: orders, loading: isLoadingOrders, reload: loadOrders } = useLatestList(fetchOrders);
   // Orders whose status change is under way: their buttons wait for the answer.
-  const [toggling, setToggling] = useState<ReadonlySet<JsonMap>>(() => new Set());
-  const returnRequests = useLatestRequest();
-  const orderRequests = useLatestRequest();
-
-  const loadReturnInvoices = useCallback(async () => {
-    const request = returnRequests.begin();
-    setIsLoadingReturns(true);
-    const list = await api.getReturnInvoices(companyId).catch(() => [] as JsonMap[]);
-    if (request.isStale()) return;
-    setReturnInvoices(list);
-    setIsLoadingReturns(false);
-  }, [api, companyId, returnRequests]);
-
-  const loadOrders = useCallback(async () => {
-    const request = orderRequests.begin();
-    setIsLoadingOrders(true);
-    const list = await api.getOrders(companyId).catch(() => [] as JsonMap[]);
-    if (request.isStale()) return;
-    setOrders(list);
-    setIsLoadingOrders(false);
-  }, [api, companyId, orderRequests]);
-
-  useEffect(() => {
-    void loadReturnInvoices();
-    void loadOrders();
-  }, [loadReturnInvoices, loadOrders]);
+  const toggling = useBusyRows<JsonMap>();
 
   async function toggleOrderStatus(order: JsonMap): Promise<void> {
-    if (toggling.has(order)) return;
     const status = nextOrderStatus(order);
-    setToggling((s) => new Set(s).add(order));
-    try {
-      // An order without an integer id is refused by the call itself, before any request.
-      await api.updateOrderStatus(order.id as number, { status });
-    } catch (error) {
-      if (shown.current) messenger.showError(error);
-      return;
-    } finally {
-      setToggling((s) => {
-        const next = new Set(s);
-        next.delete(order);
-        return next;
-      });
-    }
-    if (!shown.current) return;
-    messenger.showSuccess(toggleMessage(status));
-    void loadOrders();
+    await toggling.run(order, async () => {
+      try {
+        // An order without an integer id is refused by the call itself, before any request.
+        await api.updateOrderStatus(order.id as number, { status });
+      } catch (error) {
+        if (shown.current) messenger.showError(error);
+        return;
+      }
+      if (!shown.current) return;
+      messenger.showSuccess(toggleMessage(status));
+      void loadOrders();
+    });
   }
 
   async function navigateToAddReturnInvoice(): Promise<void> {
@@ -177,7 +137,7 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
                 <OrderCard
                   key={textOf(order.id) || 'i' + String(i)}
                   order={order}
-                  busy={toggling.has(order)}
+                  busy={toggling.isBusy(order)}
                   onToggle={() => void toggleOrderStatus(order)}
                 />
               ))}
@@ -532,22 +492,7 @@ export function OrderFormScreen({ companyId }: { companyId: number }): ReactNode
           multiline
           rows={3}
         />
-        <Typography id="order-priority-label">اولویت:</Typography>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          color="primary"
-          aria-labelledby="order-priority-label"
-          value={priority}
-          // Exactly one stays chosen: pressing the chosen one again keeps it.
-          onChange={(_, value: Priority | null) => value && setPriority(value)}
-        >
-          {PRIORITY_CHOICES.map((c) => (
-            <ToggleButton key={c.value} value={c.value}>
-              {c.label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+        <PriorityPicker value={priority} onChange={setPriority} />
         <DateBox label="تاریخ سررسید" value={dueDate} onPick={setDueDate} />
         <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
           ذخیره سفارش

@@ -30,7 +30,7 @@ import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
 import { RIAL_SUFFIX } from '../utils/amounts';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useLatestRequest, useShown } from '../ui/latest';
 import { ListStateView } from '../ui/list_state_view';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
@@ -279,14 +279,7 @@ export function AddCompanyDialog({ onSaved }: AddCompanyDialogProps): ReactNode 
   const [address, setAddress] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
   const { busy: saving, run } = useBusy();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   function save(): void {
     if (name.trim() === '') {

@@ -3,29 +3,24 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ClearIcon from '@mui/icons-material/Clear';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import PersonPinIcon from '@mui/icons-material/PersonPin';
 import PhoneIcon from '@mui/icons-material/Phone';
-import SearchIcon from '@mui/icons-material/Search';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
 import { useLatestRequest } from '../ui/latest';
-import { VirtualList } from '../ui/list_state_view';
+import { ListStateView, VirtualList } from '../ui/list_state_view';
 import { useNavigator, useRoute, type Navigator } from '../ui/navigator';
+import { SearchField } from '../ui/search_field';
 import { textOf, type PartyRecord } from './person_form_logic';
 import { PersonFormScreen } from './person_form_screen';
 import {
@@ -124,67 +119,36 @@ export function PersonSearchSheet({
         </Button>
       </Box>
       <Box sx={{ px: 2, py: 1 }}>
-        <TextField
-          fullWidth
-          autoFocus
-          size="small"
-          placeholder={SEARCH_HINT}
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': SEARCH_HINT },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment: search !== '' && (
-                <InputAdornment position="end">
-                  <IconButton aria-label="پاک کردن جستجو" onClick={() => setSearch('')}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} placeholder={SEARCH_HINT} searchIcon />
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="در حال بارگذاری" sx={{ color: AppTheme.colors.primary }} />
-          </Box>
-        ) : shown.length === 0 ? (
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 2,
-              p: 4,
-              textAlign: 'center',
-            }}
-          >
-            <PersonOffIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />
-            <Typography color="text.secondary">طرفحسابی در این شرکت یافت نشد</Typography>
+        <ListStateView
+          loading={isLoading}
+          items={shown}
+          emptyText="طرفحسابی در این شرکت یافت نشد"
+          emptyIcon={<PersonOffIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
+          emptyAction={
             <Button variant="contained" startIcon={<PersonAddIcon />} onClick={() => void addNewPerson()}>
               تعریف اولین طرفحساب در این شرکت
             </Button>
-          </Box>
-        ) : (
-          // Room at the end so the on-screen keyboard does not cover the last tile.
-          <Box role="list" aria-label="طرفحسابها" sx={{ px: 1.5, pt: 1, pb: '40vh' }}>
-            <VirtualList
-              items={shown}
-              computeItemKey={(index, p) => textOf(p.id) + ':' + String(index)}
-              itemContent={(_, p) => (
-                <PartyTile party={p} marked={isMarked(p, selectedId)} onTap={() => close(p)} />
-              )}
-            />
-          </Box>
-        )}
+          }
+          // A failed fetch keeps the opener's list: there is no error to retry.
+          onRetry={() => undefined}
+        >
+          {(rows) => (
+            // Room at the end so the on-screen keyboard does not cover the last tile.
+            <Box role="list" aria-label="طرفحسابها" sx={{ px: 1.5, pt: 1, pb: '40vh' }}>
+              <VirtualList
+                items={rows}
+                computeItemKey={(index, p) => textOf(p.id) + ':' + String(index)}
+                itemContent={(_, p) => (
+                  <PartyTile party={p} marked={isMarked(p, selectedId)} onTap={() => close(p)} />
+                )}
+              />
+            </Box>
+          )}
+        </ListStateView>
       </Box>
     </Box>
   );

@@ -26,7 +26,7 @@ import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
 import { showConfirmDialog } from '../ui/confirm_dialog';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useBusyRows, useLatestList, useShown } from '../ui/latest';
 import { ListStateView } from '../ui/list_state_view';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
@@ -51,55 +51,15 @@ import {
 
 const GREEN = AppTheme.colors.snackSuccess;
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 export function ProformaInvoicesScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const shown = useShown();
   const [api] = useState(() => new ApiService());
-  // Loading from the first frame: the load starts at once.
-  const [isLoading, setIsLoading] = useState(true);
-  const [proformas, setProformas] = useState<JsonMap[]>([]);
+  const fetchProformas = useCallback(() => api.getProformaInvoices(companyId), [api, companyId]);
+  const { rows: proformas, loading: isLoading, reload: loadProformas } = useLatestList(fetchProformas);
   // Rows whose convert or delete is under way: their actions wait for the answer.
-  const [working, setWorking] = useState<ReadonlySet<JsonMap>>(() => new Set());
-  const requests = useLatestRequest();
-
-  const loadProformas = useCallback(async () => {
-    const request = requests.begin();
-    setIsLoading(true);
-    const list = await api.getProformaInvoices(companyId).catch(() => [] as JsonMap[]);
-    if (request.isStale()) return;
-    setProformas(list);
-    setIsLoading(false);
-  }, [api, companyId, requests]);
-
-  useEffect(() => {
-    void loadProformas();
-  }, [loadProformas]);
-
-  async function whileWorking(row: JsonMap, task: () => Promise<void>): Promise<void> {
-    if (working.has(row)) return;
-    setWorking((s) => new Set(s).add(row));
-    try {
-      await task();
-    } finally {
-      setWorking((s) => {
-        const next = new Set(s);
-        next.delete(row);
-        return next;
-      });
-    }
-  }
+  const working = useBusyRows<JsonMap>();
 
   async function convertToInvoice(row: JsonMap): Promise<void> {
     const yes = await showConfirmDialog(navigator, {
@@ -108,7 +68,7 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
       confirmLabel: 'تبدیل به فاکتور',
     });
     if (!yes) return;
-    await whileWorking(row, async () => {
+    await working.run(row, async () => {
       let reply: JsonMap;
       try {
         // A row without an integer id is refused by the call itself, before any request.
@@ -132,7 +92,7 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
       destructive: true,
     });
     if (!yes) return;
-    await whileWorking(row, async () => {
+    await working.run(row, async () => {
       try {
         await api.deleteProformaInvoice(row.id as number);
       } catch (error) {
@@ -174,7 +134,7 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
                 <ProformaCard
                   key={textOf(row.id) || 'i' + String(i)}
                   row={row}
-                  busy={working.has(row)}
+                  busy={working.isBusy(row)}
                   onConvert={() => void convertToInvoice(row)}
                   onEdit={() => void openForm(row)}
                   onDelete={() => void deleteProforma(row)}

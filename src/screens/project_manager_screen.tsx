@@ -22,23 +22,22 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useBusyRows, useLatestList, useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
 import { localIsoDate, localMidnight } from '../utils/local_date';
+import { pickGregorianDate } from './gregorian_date_dialog';
+import { PriorityPicker } from './priority_picker';
 import {
   formatDueDate,
   isTaskDone,
   nextTaskStatus,
   optionalText,
-  PRIORITY_CHOICES,
   priorityColor,
   projectBody,
   projectNameError,
@@ -53,16 +52,7 @@ import {
 
 const TAB_PROJECTS = 0;
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
+const DUE_DATE_TEXTS = { title: 'تاریخ سررسید', confirm: 'تایید' };
 
 export function ProjectManagerScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
@@ -70,58 +60,27 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
   const shown = useShown();
   const [api] = useState(() => new ApiService());
   const [tab, setTab] = useState(TAB_PROJECTS);
-  const [projects, setProjects] = useState<JsonMap[]>([]);
-  const [projectsBusy, setProjectsBusy] = useState(false);
-  const [tasks, setTasks] = useState<JsonMap[]>([]);
-  const [tasksBusy, setTasksBusy] = useState(false);
+  const fetchProjects = useCallback(() => api.getProjects(companyId), [api, companyId]);
+  const fetchTasks = useCallback(() => api.getTasks(companyId), [api, companyId]);
+  const { rows: projects, loading: projectsBusy, reload: loadProjects } = useLatestList(fetchProjects);
+  const { rows: tasks, loading: tasksBusy, reload: loadTasks } = useLatestList(fetchTasks);
   // Tasks whose status change is under way: their buttons wait for the answer.
-  const [toggling, setToggling] = useState<ReadonlySet<JsonMap>>(() => new Set());
-  const projectRequests = useLatestRequest();
-  const taskRequests = useLatestRequest();
-
-  const loadProjects = useCallback(async () => {
-    const request = projectRequests.begin();
-    setProjectsBusy(true);
-    const list = await api.getProjects(companyId).catch(() => [] as JsonMap[]);
-    if (request.isStale()) return;
-    setProjects(list);
-    setProjectsBusy(false);
-  }, [api, companyId, projectRequests]);
-
-  const loadTasks = useCallback(async () => {
-    const request = taskRequests.begin();
-    setTasksBusy(true);
-    const list = await api.getTasks(companyId).catch(() => [] as JsonMap[]);
-    if (request.isStale()) return;
-    setTasks(list);
-    setTasksBusy(false);
-  }, [api, companyId, taskRequests]);
-
-  useEffect(() => {
-    void loadProjects();
-    void loadTasks();
-  }, [loadProjects, loadTasks]);
+  const toggling = useBusyRows<JsonMap>();
 
   async function updateTaskStatus(task: JsonMap): Promise<void> {
-    if (toggling.has(task)) return;
     const status = nextTaskStatus(task);
-    setToggling((s) => new Set(s).add(task));
-    try {
-      // A task without an integer id is refused by the call itself, before any request.
-      await api.updateTaskStatus(task.id as number, { status });
-    } catch (error) {
-      if (shown.current) messenger.showError(error);
-      return;
-    } finally {
-      setToggling((s) => {
-        const next = new Set(s);
-        next.delete(task);
-        return next;
-      });
-    }
-    if (!shown.current) return;
-    messenger.showSuccess(toggleMessage(status));
-    void loadTasks();
+    await toggling.run(task, async () => {
+      try {
+        // A task without an integer id is refused by the call itself, before any request.
+        await api.updateTaskStatus(task.id as number, { status });
+      } catch (error) {
+        if (shown.current) messenger.showError(error);
+        return;
+      }
+      if (!shown.current) return;
+      messenger.showSuccess(toggleMessage(status));
+      void loadTasks();
+    });
   }
 
   async function navigateToAddProject(): Promise<void> {
@@ -170,7 +129,7 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
                 <TaskCard
                   key={String(t.id ?? 'i' + String(i))}
                   task={t}
-                  busy={toggling.has(t)}
+                  busy={toggling.isBusy(t)}
                   onToggle={() => void updateTaskStatus(t)}
                 />
               ))}
@@ -457,8 +416,13 @@ export function TaskFormScreen({ companyId, projectId, projectName }: TaskFormSc
   const saving = useBusy();
 
   async function pickDueDate(): Promise<void> {
-    const picked = await navigator.showDialog<string>(<DueDateDialog />);
-    if (picked !== undefined && shown.current) setDueDate(picked);
+    const today = new Date();
+    const range = {
+      first: localMidnight(today.getFullYear() - 5, 1, 1),
+      last: localMidnight(today.getFullYear() + 10, 12, 31),
+    };
+    const picked = await pickGregorianDate(navigator, today, range, DUE_DATE_TEXTS);
+    if (picked !== undefined && shown.current) setDueDate(localIsoDate(picked));
   }
 
   function save(): void {
@@ -504,22 +468,7 @@ export function TaskFormScreen({ companyId, projectId, projectName }: TaskFormSc
           multiline
           rows={3}
         />
-        <Typography id="task-priority-label">اولویت:</Typography>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          color="primary"
-          aria-labelledby="task-priority-label"
-          value={priority}
-          // Exactly one stays chosen: pressing the chosen one again keeps it.
-          onChange={(_, value: Priority | null) => value && setPriority(value)}
-        >
-          {PRIORITY_CHOICES.map((c) => (
-            <ToggleButton key={c.value} value={c.value}>
-              {c.label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+        <PriorityPicker value={priority} onChange={setPriority} />
         <ButtonBase
           aria-label="تاریخ سررسید"
           onClick={() => void pickDueDate()}
@@ -543,37 +492,5 @@ export function TaskFormScreen({ companyId, projectId, projectName }: TaskFormSc
         </Button>
       </Box>
     </TabScaffold>
-  );
-}
-
-/** A Gregorian day, opened on today, within a range that always holds today. */
-function DueDateDialog(): ReactNode {
-  const { close } = useRoute();
-  const [today] = useState(() => new Date());
-  const [value, setValue] = useState(() => localIsoDate(today));
-  const min = localIsoDate(localMidnight(today.getFullYear() - 5, 1, 1));
-  const max = localIsoDate(localMidnight(today.getFullYear() + 10, 12, 31));
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) && value >= min && value <= max;
-  return (
-    <>
-      <DialogTitle>تاریخ سررسید</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          label="تاریخ"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max, dir: 'ltr' } }}
-          sx={{ mt: 1 }}
-          fullWidth
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>انصراف</Button>
-        <Button variant="contained" disabled={!valid} onClick={() => close(value)}>
-          تایید
-        </Button>
-      </DialogActions>
-    </>
   );
 }

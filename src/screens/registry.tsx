@@ -23,7 +23,7 @@ export const Screens = {
   ),
   MainApp: screen(() => import('./main_app').then((m) => m.MainApp)),
   // Opened by the shell; their areas are still to be built.
-  InvoiceFormScreen: placeholder<{ companyId: number; isSales: boolean }>('فاکتور', 'فاکتور فروش و خرید'),
+  InvoiceFormScreen: screen(() => import('./invoice_form_screen').then((m) => m.InvoiceFormScreen)),
   AiAssistantScreen: placeholder('دستیار هوشمند', 'دستیار هوشمند حسابداری'),
   UserSettingsScreen: placeholder('اطلاعات کاربری', 'پروفایل کاربر'),
   AppUpdateDialog: placeholder('بهروزرسانی نرمافزار نیوار', 'بهروزرسانی برنامه'),
@@ -32,7 +32,9 @@ export const Screens = {
   PersonSearchSheet: screen(() => import('./person_search_sheet').then((m) => m.PersonSearchSheet)),
   ItemFormScreen: screen(() => import('./item_form_screen').then((m) => m.ItemFormScreen)),
   WarehouseScreen: screen(() => import('./warehouse_screen').then((m) => m.WarehouseScreen)),
-  AdvancedTreasuryScreen: placeholder<{ companyId: number }>('دریافت و پرداخت', 'میز چک و خزانه'),
+  AdvancedTreasuryScreen: screen(() =>
+    import('./advanced_treasury_screen').then((m) => m.AdvancedTreasuryScreen),
+  ),
   ProjectManagerScreen: screen(() => import('./project_manager_screen').then((m) => m.ProjectManagerScreen)),
   OrganizationDashboardScreen: screen(() =>
     import('./organization_dashboard_screen').then((m) => m.OrganizationDashboardScreen),
@@ -59,35 +61,46 @@ export const Screens = {
   StockTransactionScreen: screen(() =>
     import('./stock_transaction_screen').then((m) => m.StockTransactionScreen),
   ),
-  UnifiedTreasuryTransactionsScreen: placeholder<{ companyId: number }>(
-    'دریافت و پرداخت',
-    'فهرست دریافت و پرداخت',
+  UnifiedTreasuryTransactionsScreen: screen(() =>
+    import('./unified_treasury_transactions_screen').then((m) => m.UnifiedTreasuryTransactionsScreen),
   ),
-  IndependentVoucherFormScreen: placeholder<{ companyId: number; isReceipt: boolean }>(
-    'برگه دریافت و پرداخت',
-    'برگه دریافت و پرداخت وجه',
+  IndependentVoucherFormScreen: screen(() =>
+    import('./independent_voucher_form_screen').then((m) => m.IndependentVoucherFormScreen),
   ),
-  TreasuryScreen: placeholder<{ companyId: number }>('خزانه', 'بانکها، صندوقها و چکها'),
-  ChequeRasScreen: placeholder<{ companyId: number }>('راسگیری چک', 'راسگیری چک'),
-  ChequeCalendarScreen: placeholder<{ companyId: number }>('تقویم چکها', 'تقویم سررسید چکها'),
-  CashFlowForecastScreen: placeholder<{ companyId: number }>('پیشبینی نقدینگی', 'پیشبینی نقدینگی'),
-  ChequeRemindersScreen: placeholder<{ companyId: number }>('یادآور سررسید', 'یادآور پیامکی سررسید'),
-  BankLoansScreen: placeholder<{ companyId: number }>('تسهیلات بانکی', 'تسهیلات و وام بانکی'),
-  TreasuryApprovalsScreen: placeholder<{ companyId: number }>('کارتابل خزانه', 'کارتابل چندامضایی خزانه'),
+  TreasuryScreen: screen(() => import('./treasury_screen').then((m) => m.TreasuryScreen)),
+  ChequeRasScreen: screen(() => import('./cheque_ras_screen').then((m) => m.ChequeRasScreen)),
+  ChequeCalendarScreen: screen(() => import('./cheque_calendar_screen').then((m) => m.ChequeCalendarScreen)),
+  CashFlowForecastScreen: screen(() =>
+    import('./cash_flow_forecast_screen').then((m) => m.CashFlowForecastScreen),
+  ),
+  ChequeRemindersScreen: screen(() =>
+    import('./cheque_reminders_screen').then((m) => m.ChequeRemindersScreen),
+  ),
+  SayadScannerSheet: screen(() => import('./sayad_scanner_sheet').then((m) => m.SayadScannerSheet)),
+  ChequeCategoryScreen: screen(() => import('./cheque_category_screen').then((m) => m.ChequeCategoryScreen)),
+  ChequeBooksScreen: screen(() => import('./cheque_books_screen').then((m) => m.ChequeBooksScreen)),
+  BankLoansScreen: screen(() => import('./bank_loans_screen').then((m) => m.BankLoansScreen)),
+  TreasuryApprovalsScreen: screen(() =>
+    import('./treasury_approvals_screen').then((m) => m.TreasuryApprovalsScreen),
+  ),
   InvoicesScreen: screen(() => import('./invoices_screen').then((m) => m.InvoicesScreen)),
   InvoicePrintPreviewScreen: screen(() =>
     import('./invoice_print_preview_screen').then((m) => m.InvoicePrintPreviewScreen),
   ),
   MoadianTaxScreen: screen(() => import('./moadian_tax_screen').then((m) => m.MoadianTaxScreen)),
-  FastPosCheckoutScreen: placeholder<{ companyId: number }>('صندوق فروشگاهی', 'صندوق فروشگاهی بارکدی'),
+  FastPosCheckoutScreen: screen(() =>
+    import('./fast_pos_checkout_screen').then((m) => m.FastPosCheckoutScreen),
+  ),
   ProformaInvoicesScreen: screen(() =>
     import('./proforma_invoices_screen').then((m) => m.ProformaInvoicesScreen),
   ),
   OrderManagerScreen: screen(() => import('./order_manager_screen').then((m) => m.OrderManagerScreen)),
-  PayrollScreen: placeholder<{ companyId: number }>('حقوق و دستمزد', 'حقوق و دستمزد'),
-  PayrollSlipScreen: placeholder<{ companyId: number }>('فیش حقوقی', 'فیش حقوقی'),
-  SuperAdminWorkspaceScreen: placeholder('مدیریت ارشد', 'میز کار مدیر سامانه'),
-  SaasTicketsScreen: placeholder('تیکتهای پشتیبانی', 'تیکتهای پشتیبانی'),
-  LiveSupportScreen: placeholder<{ companyId: number }>('پشتیبانی آنلاین', 'پشتیبانی آنلاین'),
-  BackupScreen: placeholder('پشتیبانگیری', 'پشتیبانگیری'),
+  PayrollScreen: screen(() => import('./payroll_screen').then((m) => m.PayrollScreen)),
+  PayrollSlipScreen: screen(() => import('./support_backup_screen').then((m) => m.PayrollSlipScreen)),
+  SuperAdminWorkspaceScreen: screen(() =>
+    import('./super_admin_workspace_screen').then((m) => m.SuperAdminWorkspaceScreen),
+  ),
+  SaasTicketsScreen: screen(() => import('./saas_tickets_screen').then((m) => m.SaasTicketsScreen)),
+  LiveSupportScreen: screen(() => import('./live_support_screen').then((m) => m.LiveSupportScreen)),
+  BackupScreen: screen(() => import('./support_backup_screen').then((m) => m.BackupScreen)),
 };

@@ -5,24 +5,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
-import { localIsoDate, localUnpaddedSlashDate, parseLocalDate } from '../utils/local_date';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { localUnpaddedSlashDate } from '../utils/local_date';
+import { useBusy, useLatestRequest, useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
+import { pickGregorianDate } from './gregorian_date_dialog';
 import { idOf } from './inventory_logic';
 import {
-  clampToRange,
   FIRST_DATE,
   goodLabel,
   LAST_DATE,
@@ -68,14 +65,7 @@ export function StockTransactionScreen({
   const [errors, setErrors] = useState<StockFormErrors>({});
   const { busy, run } = useBusy();
   const loads = useLatestRequest();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   useEffect(() => {
     const request = loads.begin();
@@ -95,7 +85,7 @@ export function StockTransactionScreen({
   const isReceipt = movementType === 'receipt';
 
   async function pickDate(): Promise<void> {
-    const picked = await navigator.showDialog<Date>(<GregorianDateDialog initial={clampToRange(date)} />);
+    const picked = await pickGregorianDate(navigator, date, { first: FIRST_DATE, last: LAST_DATE });
     if (picked && shown.current) setDate(picked);
   }
 
@@ -287,37 +277,5 @@ function TypeHalf({
     >
       {label}
     </Button>
-  );
-}
-
-/** A Gregorian day between the form's first and last dates; closes with the picked day. */
-function GregorianDateDialog({ initial }: { initial: Date }): ReactNode {
-  const { close } = useRoute();
-  const [text, setText] = useState(() => localIsoDate(initial));
-  const min = localIsoDate(FIRST_DATE);
-  const max = localIsoDate(LAST_DATE);
-  const picked = parseLocalDate(text);
-  const usable = picked !== null && text >= min && text <= max;
-  return (
-    <>
-      <DialogTitle>انتخاب تاریخ</DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField
-          type="date"
-          label="تاریخ"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          fullWidth
-          slotProps={{ htmlInput: { min, max }, inputLabel: { shrink: true } }}
-          error={!usable}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>انصراف</Button>
-        <Button variant="contained" disabled={!usable} onClick={() => close(picked ?? undefined)}>
-          تأیید
-        </Button>
-      </DialogActions>
-    </>
   );
 }

@@ -18,17 +18,18 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { OperationError } from '../services/api/operation_error';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
+import { AmountField } from '../ui/amount_field';
 import { pickJalaliDate } from '../ui/jalali_date_sheet';
 import { useBusy, useLatestRequest } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
-import { formatAmount, regroupAmountEdit } from '../utils/amounts';
+import { formatAmount } from '../utils/amounts';
 import { JalaliDate } from '../utils/jalali_date';
 import { pickVoucherAccount } from './voucher_account_picker';
 import {
@@ -431,57 +432,17 @@ function LineCard({
           label="بدهکار (ریال)"
           value={line.debitText}
           error={errors?.debit}
+          fullWidth
           onChange={(t) => onAmount('debit', t)}
         />
         <AmountField
           label="بستانکار (ریال)"
           value={line.creditText}
           error={errors?.credit}
+          fullWidth
           onChange={(t) => onAmount('credit', t)}
         />
       </Box>
     </Box>
-  );
-}
-
-/** Digits only, regrouped with "#,##0" while typing; the caret stays behind the digit it followed. */
-function AmountField({
-  label,
-  value,
-  error,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  error: string | undefined;
-  onChange: (text: string) => void;
-}): ReactNode {
-  const input = useRef<HTMLInputElement>(null);
-  const caret = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    if (caret.current !== null && input.current && document.activeElement === input.current) {
-      input.current.setSelectionRange(caret.current, caret.current);
-    }
-    caret.current = null;
-  });
-  return (
-    <TextField
-      label={label}
-      value={value}
-      inputRef={input}
-      fullWidth
-      error={error !== undefined}
-      helperText={error}
-      onChange={(e) => {
-        const field = e.target as HTMLInputElement;
-        const next = regroupAmountEdit({
-          text: field.value,
-          caret: field.selectionEnd ?? field.value.length,
-        });
-        caret.current = next.caret;
-        onChange(next.text);
-      }}
-      slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'left' } } }}
-    />
   );
 }

@@ -1,11 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { FilesAdapter, SaveResult, ShareResult } from '../platform/files';
+import { describe, expect, it } from 'vitest';
 import {
   amountCell,
   formatJalali,
   lineAmount,
   shareMessage,
-  shareOrSave,
   voucherNumber,
   voucherSheet,
 } from './voucher_print_preview_logic';
@@ -90,26 +88,7 @@ describe('the sheet', () => {
   );
 });
 
-describe('sharing the PDF', () => {
-  const file = { name: 'voucher-3.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80]) };
-  const adapter = (share: ShareResult, save: SaveResult): FilesAdapter => ({
-    share: vi.fn(() => Promise.resolve(share)),
-    save: vi.fn(() => Promise.resolve(save)),
-  });
-
-  it.each([
-    [{ kind: 'shared' }, { kind: 'downloaded' }, 'shared', false],
-    [{ kind: 'cancelled' }, { kind: 'downloaded' }, 'cancelled', false],
-    [{ kind: 'unavailable' }, { kind: 'downloaded' }, 'savedInstead', true],
-    [{ kind: 'unavailable' }, { kind: 'saved', uri: 'file:///v.pdf' }, 'savedInstead', true],
-    [{ kind: 'unavailable' }, { kind: 'unavailable' }, 'nothingPossible', true],
-  ] as const)('share %j, save %j: %s', async (share, save, outcome, saved) => {
-    const files = adapter(share, save);
-    expect(await shareOrSave(files, file, 'سند حسابداری #3')).toEqual({ kind: outcome });
-    expect(files.share).toHaveBeenCalledWith(file, 'سند حسابداری #3');
-    expect(vi.mocked(files.save).mock.calls.length > 0).toBe(saved);
-  });
-
+describe('the share action’s message', () => {
   it.each([
     ['shared', { text: 'سند حسابداری آماده ارسال شد', isError: false }],
     ['cancelled', null],

@@ -1,7 +1,7 @@
 // What the voucher sheet shows, read from the voucher detail reply, and what the share
 // action reports for each outcome of the platform's file adapter.
 
-import type { FilesAdapter, OutgoingFile } from '../platform/files';
+import type { ShareOutcome } from '../platform/files';
 import type { JsonMap } from '../services/api/operation';
 import { formatAmount, readNumber } from '../utils/amounts';
 import { jalaliFromServerDate } from '../utils/jalali_date';
@@ -88,21 +88,6 @@ export function voucherNumber(voucher: JsonMap, fallback: number | null): string
   if (!isAbsent(voucher.entry_number)) return String(voucher.entry_number);
   if (!isAbsent(voucher.id)) return String(voucher.id);
   return fallback === null ? '' : String(fallback);
-}
-
-export type ShareOutcome =
-  { kind: 'shared' } | { kind: 'cancelled' } | { kind: 'savedInstead' } | { kind: 'nothingPossible' };
-
-/** Shares the file; where the platform cannot share, keeps it instead. Errors pass through. */
-export async function shareOrSave(
-  adapter: FilesAdapter,
-  file: OutgoingFile,
-  title: string,
-): Promise<ShareOutcome> {
-  const shared = await adapter.share(file, title);
-  if (shared.kind !== 'unavailable') return shared;
-  const saved = await adapter.save(file);
-  return saved.kind === 'unavailable' ? { kind: 'nothingPossible' } : { kind: 'savedInstead' };
 }
 
 /** The snack bar of an outcome; none for a share sheet the user closed. */

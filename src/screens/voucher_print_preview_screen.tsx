@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { files } from '../platform/files';
+import { files, shareOrSave } from '../platform/files';
 import type { JsonMap } from '../services/api/operation';
 import { withoutExceptionPrefix } from '../services/api/operation_error';
 import { ApiService } from '../services/api_service';
@@ -17,13 +17,7 @@ import { AppTheme } from '../theme/app_theme';
 import { useBusy, useLatestRequest } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { TabScaffold } from '../ui/tab_scaffold';
-import {
-  shareMessage,
-  shareOrSave,
-  voucherNumber,
-  voucherSheet,
-  type VoucherSheet,
-} from './voucher_print_preview_logic';
+import { shareMessage, voucherNumber, voucherSheet, type VoucherSheet } from './voucher_print_preview_logic';
 
 export interface VoucherPrintPreviewScreenProps {
   voucherId: number;

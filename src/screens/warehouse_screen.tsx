@@ -14,10 +14,10 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useLatestRequest, useShown } from '../ui/latest';
 import { ListStateView } from '../ui/list_state_view';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
@@ -38,14 +38,7 @@ export function WarehouseScreen({ companyId }: { companyId: number }): ReactNode
   const [busy, setBusy] = useState(true);
   const requests = useLatestRequest();
   const creating = useBusy();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shown = useShown();
   // The list is the stored company's (as the server call takes it), not necessarily companyId's.
   const loadWarehouses = useCallback(async () => {
     const request = requests.begin();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render';
-import { useBusy, useLatestRequest } from './latest';
+import { useBusy, useBusyRows, useLatestList, useLatestRequest, useShown } from './latest';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -76,6 +76,20 @@ describe('useLatestRequest', () => {
   });
 });
 
+describe('useShown', () => {
+  it('reads true while the screen is mounted and false once it closed', () => {
+    let shown: { current: boolean } | undefined;
+    function Probe(): ReactNode {
+      shown = useShown();
+      return null;
+    }
+    const view = renderScreen(<Probe />);
+    expect(shown?.current).toBe(true);
+    view.unmount();
+    expect(shown?.current).toBe(false);
+  });
+});
+
 describe('useBusy', () => {
   function setup(task: () => Promise<void>) {
     function Save(): ReactNode {
@@ -116,5 +130,82 @@ describe('useBusy', () => {
     expect(button).toBeEnabled();
     await act(async () => button.click());
     expect(task).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useLatestList', () => {
+  function setup() {
+    const replies: ReturnType<typeof deferred<string[]>>[] = [];
+    function Rows(): ReactNode {
+      const fetch = useCallback(() => {
+        const reply = deferred<string[]>();
+        replies.push(reply);
+        return reply.promise;
+      }, []);
+      const { rows, loading, reload } = useLatestList(fetch);
+      return (
+        <>
+          <button onClick={() => void reload()}>بارگذاری دوباره</button>
+          <output>{loading ? 'در حال بارگذاری' : rows.join('،') || 'خالی'}</output>
+        </>
+      );
+    }
+    renderScreen(<Rows />);
+    return replies;
+  }
+
+  it('loads when opened, and shows a failed load as no rows', async () => {
+    const replies = setup();
+    expect(screen.getByRole('status')).toHaveTextContent('در حال بارگذاری');
+    await act(async () => replies[0].reject(new Error('شبکه')));
+    expect(screen.getByRole('status')).toHaveTextContent('خالی');
+  });
+
+  it('keeps the newest reload’s rows when an older reply arrives last', async () => {
+    const replies = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
+    await act(async () => replies[1].resolve(['تازه']));
+    await act(async () => replies[0].resolve(['کهنه']));
+    expect(screen.getByRole('status')).toHaveTextContent('تازه');
+  });
+});
+
+describe('useBusyRows', () => {
+  it('refuses a second action on a row while its first runs, leaving other rows free', async () => {
+    const replies = new Map<string, ReturnType<typeof deferred<void>>>();
+    const task = vi.fn((row: string) => {
+      const reply = deferred<void>();
+      replies.set(row, reply);
+      return reply.promise;
+    });
+    function Rows(): ReactNode {
+      const rows = useBusyRows<string>();
+      return (
+        <>
+          {['الف', 'ب'].map((row) => (
+            <button key={row} disabled={rows.isBusy(row)} onClick={() => void rows.run(row, () => task(row))}>
+              {row}
+            </button>
+          ))}
+        </>
+      );
+    }
+    renderScreen(<Rows />);
+    const first = screen.getByRole('button', { name: 'الف' });
+    const second = screen.getByRole('button', { name: 'ب' });
+
+    act(() => {
+      first.click();
+      first.click();
+    });
+    expect(task.mock.calls).toEqual([['الف']]);
+    expect(first).toBeDisabled();
+    expect(second).toBeEnabled();
+
+    act(() => second.click());
+    expect(task).toHaveBeenCalledTimes(2);
+    await act(async () => replies.get('الف')?.resolve());
+    expect(first).toBeEnabled();
+    expect(second).toBeDisabled();
   });
 });

@@ -1,6 +1,6 @@
 // Guards for loads that overlap and writes that must not run twice.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 export interface RequestToken {
   /** True once a newer request began, the owner invalidated, or its screen closed. */
@@ -43,6 +43,22 @@ export function useLatestRequest(): RequestSequence {
 }
 
 /**
+ * True while the screen is mounted: a write's answer that arrives after its screen closed
+ * shows no message and starts no reload.
+ */
+export function useShown(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    // Set again on mount, since development's double mount runs the cleanup once in between.
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/**
  * A write that is disabled while it runs: `run` refuses a second call until the first
  * has settled, even within the same tick, before `busy` has been redrawn.
  */
@@ -64,4 +80,57 @@ export function useBusy(): {
     }
   }, []);
   return { busy, run };
+}
+
+/**
+ * A list loaded when the screen opens, and again whenever `fetch` changes (wrap it in
+ * useCallback) or `reload` is called. A failed load shows no rows; latest wins.
+ */
+export function useLatestList<T>(fetch: () => Promise<T[]>): {
+  rows: T[];
+  loading: boolean;
+  reload: () => Promise<void>;
+} {
+  const requests = useLatestRequest();
+  const [rows, setRows] = useState<T[]>([]);
+  // Loading from the first frame: the load starts at once.
+  const [loading, setLoading] = useState(true);
+  const reload = useCallback(async () => {
+    const request = requests.begin();
+    setLoading(true);
+    const list = await fetch().catch(() => [] as T[]);
+    if (request.isStale()) return;
+    setRows(list);
+    setLoading(false);
+  }, [fetch, requests]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  return { rows, loading, reload };
+}
+
+/**
+ * Writes on single rows of a list (a status change, a delete): each row's action is
+ * refused while one of its own runs; other rows stay free.
+ */
+export function useBusyRows<T>(): {
+  isBusy: (row: T) => boolean;
+  run: (row: T, task: () => Promise<void>) => Promise<void>;
+} {
+  const [busy, setBusy] = useState<ReadonlySet<T>>(() => new Set());
+  const running = useRef(new Set<T>());
+  const run = useCallback(async (row: T, task: () => Promise<void>): Promise<void> => {
+    // The ref, since a second press can land before the disabled row is drawn.
+    if (running.current.has(row)) return;
+    running.current.add(row);
+    setBusy(new Set(running.current));
+    try {
+      await task();
+    } finally {
+      running.current.delete(row);
+      setBusy(new Set(running.current));
+    }
+  }, []);
+  const isBusy = useCallback((row: T) => busy.has(row), [busy]);
+  return { isBusy, run };
 }

@@ -3,6 +3,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { createPortal } from 'react-dom';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { AppTheme } from '../theme/app_theme';
 
@@ -61,35 +62,38 @@ export function MessengerProvider({ children }: { children: ReactNode }): ReactN
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {current && (
-        <Snackbar
-          key={current.key}
-          open
-          autoHideDuration={current.durationMs ?? 4000}
-          onClose={(_, reason) => reason !== 'clickaway' && setCurrent(null)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: SNACKBAR_BOTTOM_OFFSET } }}
-        >
-          <SnackbarContent
-            role="status"
-            message={current.message}
-            sx={{ bgcolor: current.color ?? AppTheme.colors.onSurface, color: '#fff', direction: 'rtl' }}
-            action={
-              current.action && (
-                <Button
-                  color="inherit"
-                  onClick={() => {
-                    current.action?.onPress();
-                    setCurrent(null);
-                  }}
-                >
-                  {current.action.label}
-                </Button>
-              )
-            }
-          />
-        </Snackbar>
-      )}
+      {/* On the body, beside any open sheet's modal, so a message shown over a sheet is not hidden with the page. */}
+      {current &&
+        createPortal(
+          <Snackbar
+            key={current.key}
+            open
+            autoHideDuration={current.durationMs ?? 4000}
+            onClose={(_, reason) => reason !== 'clickaway' && setCurrent(null)}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            sx={{ bottom: { xs: SNACKBAR_BOTTOM_OFFSET } }}
+          >
+            <SnackbarContent
+              role="status"
+              message={current.message}
+              sx={{ bgcolor: current.color ?? AppTheme.colors.onSurface, color: '#fff', direction: 'rtl' }}
+              action={
+                current.action && (
+                  <Button
+                    color="inherit"
+                    onClick={() => {
+                      current.action?.onPress();
+                      setCurrent(null);
+                    }}
+                  >
+                    {current.action.label}
+                  </Button>
+                )
+              }
+            />
+          </Snackbar>,
+          document.body,
+        )}
     </MessengerContext.Provider>
   );
 }

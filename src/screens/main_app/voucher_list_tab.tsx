@@ -25,18 +25,19 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { files } from '../../platform/files';
+import { memo, useState, type ReactNode } from 'react';
+import { files, shareOrSave } from '../../platform/files';
 import type { JsonMap } from '../../services/api/operation';
 import { OperationError } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
-import { useBusy } from '../../ui/latest';
+import { useBusy, useShown } from '../../ui/latest';
 import { ListStateView, VirtualList } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
 import { Screens } from '../registry';
+import { shareMessage } from '../voucher_print_preview_logic';
 import type { ShellTabProps } from './tab_props';
 import { useTabList } from './use_tab_list';
 import {
@@ -79,14 +80,7 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
   // Ids in the order they were ticked; the first is the earliest still ticked.
   const [selected, setSelected] = useState<number[]>([]);
   const writes = useBusy();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shown = useShown();
   const first = selected.at(0);
   const numberOf = (id: number) => {
     const v = vouchers.items.find((x) => voucherId(x) === id);
@@ -202,18 +196,16 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
       const file = { name: 'voucher-' + numberOf(id) + '.pdf', mimeType: 'application/pdf', bytes };
       try {
         if (mode === 'share') {
-          const shared = await files().share(file, 'سند حسابداری #' + numberOf(id));
-          if (!shown.current || shared.kind === 'cancelled') return;
-          if (shared.kind === 'shared') {
-            messenger.showSuccess('PDF سند به اشتراک گذاشته شد');
-            return;
-          }
-          // No share sheet here: keep the file instead, and say so.
-          const saved = await files().save(file);
+          const outcome = await shareOrSave(files(), file, 'سند حسابداری #' + numberOf(id));
           if (!shown.current) return;
-          if (saved.kind === 'unavailable')
-            messenger.showError('PDF دریافت شد اما این دستگاه نه اشتراکگذاری دارد و نه ذخیره فایل.', '');
-          else messenger.showSuccess('اشتراکگذاری در این دستگاه ممکن نیست؛ PDF سند ذخیره شد.');
+          // The list says what happened to the file; the preview's words serve for the rest.
+          const message =
+            outcome.kind === 'shared'
+              ? { text: 'PDF سند به اشتراک گذاشته شد', isError: false }
+              : shareMessage(outcome);
+          if (!message) return;
+          if (message.isError) messenger.showError(message.text, '');
+          else messenger.showSuccess(message.text);
           return;
         }
         const saved = await files().save(file);

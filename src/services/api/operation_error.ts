@@ -10,11 +10,12 @@ export class OperationError extends Error {
   }
 
   override toString(): string {
-    return 'Exception: ' + textOf(this.payload);
+    return 'Exception: ' + payloadText(this.payload);
   }
 }
 
-function textOf(value: unknown): string {
+/** A refusal's payload as text: a string as it is, a map or list as its JSON. */
+export function payloadText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value !== null && typeof value === 'object') {
     try {

@@ -1,0 +1,53 @@
+// An amount typed left to right: its digits are regrouped with "#,##0" on every edit, Persian
+// digits are taken as digits, and the caret stays behind the digit it followed.
+
+import TextField from '@mui/material/TextField';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { regroupAmountEdit } from '../utils/amounts';
+
+export function AmountField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  fullWidth,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  fullWidth?: boolean;
+  /** Shown under the field, which is then marked as wrong. */
+  error?: string;
+}): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (caret.current !== null && input.current && document.activeElement === input.current) {
+      input.current.setSelectionRange(caret.current, caret.current);
+    }
+    caret.current = null;
+  });
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      inputRef={input}
+      fullWidth={fullWidth}
+      error={error !== undefined}
+      helperText={error}
+      onChange={(e) => {
+        const field = e.target as HTMLInputElement;
+        const next = regroupAmountEdit({
+          text: field.value,
+          caret: field.selectionEnd ?? field.value.length,
+        });
+        caret.current = next.caret;
+        onChange(next.text);
+      }}
+      slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'left' } } }}
+    />
+  );
+}
