@@ -484,15 +484,22 @@ describe('wide layout and avatar', () => {
   it('reads the avatar again once the profile screen closes', async () => {
     seed({ user_avatar_asset: 'assets/avatars/avatar_female_book.png' });
     serve();
-    const user = await openShell();
-    const picture = () => screen.getByRole('button', { name: 'اطلاعات کاربری' }).querySelector('img');
-    expect(picture()?.getAttribute('src')).toMatch(/avatar_female_book\.png$/);
+    const real = Screens.UserSettingsScreen;
+    // A stand-in profile screen: the real one would load the profile from the server.
+    Screens.UserSettingsScreen = (() => <h2>پروفایل</h2>) as unknown as typeof real;
+    try {
+      const user = await openShell();
+      const picture = () => screen.getByRole('button', { name: 'اطلاعات کاربری' }).querySelector('img');
+      expect(picture()?.getAttribute('src')).toMatch(/avatar_female_book\.png$/);
 
-    await user.click(screen.getByRole('button', { name: 'اطلاعات کاربری' }));
-    await screen.findByText('این بخش هنوز ساخته نشده است: پروفایل کاربر');
-    const store = await openPreferences();
-    await store.setString('user_avatar_asset', 'assets/avatars/avatar_male_walnut.png');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    await waitFor(() => expect(picture()?.getAttribute('src')).toMatch(/avatar_male_walnut\.png$/));
+      await user.click(screen.getByRole('button', { name: 'اطلاعات کاربری' }));
+      await screen.findByRole('heading', { name: 'پروفایل' });
+      const store = await openPreferences();
+      await store.setString('user_avatar_asset', 'assets/avatars/avatar_male_walnut.png');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await waitFor(() => expect(picture()?.getAttribute('src')).toMatch(/avatar_male_walnut\.png$/));
+    } finally {
+      Screens.UserSettingsScreen = real;
+    }
   });
 });

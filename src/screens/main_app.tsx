@@ -264,8 +264,8 @@ export function MainApp(): ReactNode {
   }
 
   function openUpdateDialog(): void {
-    // The real update dialog closes only through its own buttons; its stand-in has none yet.
-    void navigator.showDialog(<Screens.AppUpdateDialog />);
+    // A tap outside does not close it; only its own buttons (and back) do.
+    void navigator.showDialog(<Screens.AppUpdateDialog />, { dismissible: false });
   }
 
   function logout(): void {
@@ -373,9 +373,7 @@ export function MainApp(): ReactNode {
         title={currentTitle}
         companyName={selectedCompanyName}
         avatar={avatar}
-        announcements={
-          <AnnouncementsButton api={api} isSuperAdmin={isSuperAdmin(roles.systemRole)} />
-        }
+        announcements={<AnnouncementsButton api={api} isSuperAdmin={isSuperAdmin(roles.systemRole)} />}
         signingOut={signOut.busy}
         onMenu={() => setDrawerOpen(true)}
         onCompanyChip={() => void showCompanySelector()}

@@ -1,18 +1,10 @@
 // Every screen that others open, by name, loaded lazily: the first screen loads no other screen's code.
 
 import { lazy, type ComponentType } from 'react';
-import { PlaceholderScreen } from './placeholder_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
 function screen<P = any>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
-}
-
-/** A screen whose area is not built yet; it names that area. `P`: the props its openers pass. */
-function placeholder<P extends object = object>(title: string, area: string) {
-  return function Placeholder(_props: P): ReturnType<typeof PlaceholderScreen> {
-    return <PlaceholderScreen title={title} area={area} />;
-  };
 }
 
 export const Screens = {
@@ -22,11 +14,10 @@ export const Screens = {
     import('./onboarding_wizard_screen').then((m) => m.OnboardingWizardScreen),
   ),
   MainApp: screen(() => import('./main_app').then((m) => m.MainApp)),
-  // Opened by the shell; their areas are still to be built.
   InvoiceFormScreen: screen(() => import('./invoice_form_screen').then((m) => m.InvoiceFormScreen)),
-  AiAssistantScreen: placeholder('دستیار هوشمند', 'دستیار هوشمند حسابداری'),
-  UserSettingsScreen: placeholder('اطلاعات کاربری', 'پروفایل کاربر'),
-  AppUpdateDialog: placeholder('بهروزرسانی نرمافزار نیوار', 'بهروزرسانی برنامه'),
+  AiAssistantScreen: screen(() => import('./ai_assistant_screen').then((m) => m.AiAssistantScreen)),
+  UserSettingsScreen: screen(() => import('./user_settings_screen').then((m) => m.UserSettingsScreen)),
+  AppUpdateDialog: screen(() => import('./app_update_dialog').then((m) => m.AppUpdateDialog)),
   EntitiesListScreen: screen(() => import('./entities_list_screen').then((m) => m.EntitiesListScreen)),
   PersonFormScreen: screen(() => import('./person_form_screen').then((m) => m.PersonFormScreen)),
   PersonSearchSheet: screen(() => import('./person_search_sheet').then((m) => m.PersonSearchSheet)),
@@ -40,7 +31,6 @@ export const Screens = {
     import('./organization_dashboard_screen').then((m) => m.OrganizationDashboardScreen),
   ),
   ToolsScreen: screen(() => import('./tools_screen').then((m) => m.ToolsScreen)),
-  // Opened by the drawer; their areas are still to be built.
   VoucherFormScreen: screen(() => import('./voucher_form_screen').then((m) => m.VoucherFormScreen)),
   VoucherPrintPreviewScreen: screen(() =>
     import('./voucher_print_preview_screen').then((m) => m.VoucherPrintPreviewScreen),

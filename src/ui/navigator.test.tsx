@@ -153,6 +153,31 @@ describe('system back', () => {
     await waitFor(() => expect(shownTitle()).toBe('خانه'));
   });
 
+  it('takes one history step when a screen closes itself from its own back handler', async () => {
+    function SelfClosing(): ReactNode {
+      const { close } = useRoute();
+      useBackHandler(() => {
+        close('بسته شد');
+        return true;
+      });
+      return <h1>فرم</h1>;
+    }
+    renderScreen(<Page title="خانه" />);
+    push('دوم');
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = nav.push(<SelfClosing />);
+    });
+    expect(historyDepth()).toBe(2);
+
+    back();
+
+    await expect(closed).resolves.toBe('بسته شد');
+    await settle();
+    expect(shownTitle()).toBe('دوم');
+    expect(historyDepth()).toBe(1);
+  });
+
   it.each(['sheet', 'dialog'] as const)('closes the top %s before the screen under it', async (kind) => {
     renderScreen(<Page title="خانه" />);
     push('دوم');
@@ -173,23 +198,26 @@ describe('system back', () => {
     await waitFor(() => expect(shownTitle()).toBe('خانه'));
   });
 
-  it.each(['sheet', 'dialog'] as const)('puts a %s aside while a screen pushed from it is open', async (kind) => {
-    renderScreen(<Page title="خانه" />);
-    let opened!: Promise<unknown>;
-    act(() => {
-      const sheet = <Sheet label="برگه" />;
-      opened = kind === 'sheet' ? nav.showModalBottomSheet(sheet) : nav.showDialog(sheet);
-    });
-    const pushed = push('فرم');
+  it.each(['sheet', 'dialog'] as const)(
+    'puts a %s aside while a screen pushed from it is open',
+    async (kind) => {
+      renderScreen(<Page title="خانه" />);
+      let opened!: Promise<unknown>;
+      act(() => {
+        const sheet = <Sheet label="برگه" />;
+        opened = kind === 'sheet' ? nav.showModalBottomSheet(sheet) : nav.showDialog(sheet);
+      });
+      const pushed = push('فرم');
 
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'انتخاب' })).not.toBeInTheDocument());
-    expect(shownTitle()).toBe('فرم');
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'انتخاب' })).not.toBeInTheDocument());
+      expect(shownTitle()).toBe('فرم');
 
-    act(() => nav.pop('ذخیره'));
-    await expect(pushed).resolves.toBe('ذخیره');
-    await userClick(await screen.findByRole('button', { name: 'انتخاب' }));
-    await expect(opened).resolves.toBe('انتخاب شد');
-  });
+      act(() => nav.pop('ذخیره'));
+      await expect(pushed).resolves.toBe('ذخیره');
+      await userClick(await screen.findByRole('button', { name: 'انتخاب' }));
+      await expect(opened).resolves.toBe('انتخاب شد');
+    },
+  );
 
   it('leaves a sheet that may not be dismissed, which still closes itself with its result', async () => {
     renderScreen(<Page title="خانه" />);

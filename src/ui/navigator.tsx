@@ -115,6 +115,10 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
   const stack = useRef(entries);
   // History entries above the first; popstate events we caused ourselves are skipped.
   const ignorePops = useRef(0);
+  // While a back press from the history is handled, the browser has already stepped back once:
+  // the first entry removed then (by the navigator or by a back handler closing its own entry)
+  // must not step back again.
+  const backStepTaken = useRef(false);
 
   const commit = useCallback((next: Entry[]) => {
     stack.current = next;
@@ -167,7 +171,8 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
       if (index < 0) return;
       const next = current.filter((e) => e.id !== id);
       commit(next);
-      if (!fromHistory) syncHistoryDepth(current.length, next.length);
+      if (backStepTaken.current) backStepTaken.current = false;
+      else if (!fromHistory) syncHistoryDepth(current.length, next.length);
       current[index].resolve(result);
     },
     [commit, syncHistoryDepth],
@@ -207,7 +212,13 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
         return;
       }
       const depthBefore = stack.current.length;
-      const popped = handleBack();
+      backStepTaken.current = true;
+      let popped: boolean;
+      try {
+        popped = handleBack();
+      } finally {
+        backStepTaken.current = false;
+      }
       // The press was taken but the stack kept its depth: restore the history entry.
       if (popped && stack.current.length === depthBefore && depthBefore > 1) {
         history.pushState({ navDepth: depthBefore - 1 }, '');

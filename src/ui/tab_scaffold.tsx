@@ -74,8 +74,8 @@ export function TabScaffold({
             scrollButtons="auto"
             allowScrollButtonsMobile
           >
-            {tabs.map((spec, index) => {
-              const { label, icon } = typeof spec === 'string' ? { label: spec, icon: undefined } : spec;
+            {tabs.map((tab, index) => {
+              const { label, icon } = typeof tab === 'string' ? { label: tab, icon: undefined } : tab;
               return <Tab key={index} label={label} icon={icon} iconPosition="start" />;
             })}
           </Tabs>
