@@ -186,7 +186,10 @@ const interactions = [
     seed: () => control('/reset', { large: true }),
     setup: async (page) => {
       await signIn(page);
-      await page.getByRole('list', { name: 'دسترسی سریع' }).getByRole('button', { name: 'کدینگ حسابها' }).click();
+      await page
+        .getByRole('list', { name: 'دسترسی سریع' })
+        .getByRole('button', { name: 'کدینگ حسابها' })
+        .click();
       await page.getByRole('button', { name: 'باز کردن همه' }).waitFor();
     },
     act: { click: 'باز کردن همه', doneText: 'بستن همه' },
@@ -216,7 +219,9 @@ async function seedVouchers(count) {
   const parents = new Set(accounts.map((a) => a.parent_id));
   const [a, b] = accounts.filter((x) => !parents.has(x.id));
   const now = new Date();
-  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n, i) => String(n).padStart(i ? 2 : 4, '0')).join('-');
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+    .map((n, i) => String(n).padStart(i ? 2 : 4, '0'))
+    .join('-');
   let have = (await get('/vouchers?company_id=1')).length;
   for (; have < count; have++) {
     const r = await fetch(API + '/vouchers', {
@@ -270,7 +275,12 @@ async function runInteraction(browser, step) {
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
         };
         const observer = new MutationObserver(() => visibleText() && finish());
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
         button.click();
         setTimeout(() => reject(new Error('"' + doneText + '" not shown within 60 s')), 60_000);
       }),
@@ -305,7 +315,9 @@ async function measureSignedInStart(browser) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(ORIGIN + '/');
     await page.getByRole('list', { name: 'ارقام شرکت' }).waitFor({ timeout: 60_000 });
-    runs.push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
+    runs.push(
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))),
+    );
     requests = await fetch(STAND_IN + '/__control/requests').then((r) => r.json());
     await context.close();
   }

@@ -18,6 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
+import { withoutExceptionPrefix } from '../services/api/operation_error';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
 import { useBusy, useLatestRequest } from '../ui/latest';
@@ -41,11 +42,6 @@ const GOLD_BROWN = '#9A7112';
 const GREEN = '#10B981';
 const RED = '#EF4444';
 
-/** The error's text with every "Exception: " removed, as this screen's error views show it. */
-function plainError(error: unknown): string {
-  return String(error).replaceAll('Exception: ', '');
-}
-
 export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
@@ -65,7 +61,7 @@ export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode
       if (request.isStale()) return;
       setLoans(list);
     } catch (e) {
-      if (!request.isStale()) setError(plainError(e));
+      if (!request.isStale()) setError(withoutExceptionPrefix(e));
     } finally {
       if (!request.isStale()) setLoading(false);
     }
@@ -276,7 +272,7 @@ function LoanInstallmentsSheet({
       if (request.isStale()) return;
       setRows(list);
     } catch (e) {
-      if (!request.isStale()) setError(plainError(e));
+      if (!request.isStale()) setError(withoutExceptionPrefix(e));
     } finally {
       if (!request.isStale()) setLoading(false);
     }

@@ -19,12 +19,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
 import { showConfirmDialog } from '../ui/confirm_dialog';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useLatestRequest, useShown } from '../ui/latest';
 import { useMessenger, type Messenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull_to_refresh';
@@ -80,13 +80,7 @@ export function ChequeBooksScreen({ companyId }: { companyId: number }): ReactNo
   const [accounts, setAccounts] = useState<BankAccountRecord[]>([]);
   const requests = useLatestRequest();
   const deleting = useBusy();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const loadData = useCallback(async () => {
     const request = requests.begin();
@@ -324,13 +318,7 @@ function AccountField({
  */
 function useDialogSave<F>(save: (form: F) => Promise<JsonMap>) {
   const { close } = useRoute();
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShown();
   const writes = useBusy();
   const submit = (form: F) =>
     writes.run(async () => {

@@ -20,12 +20,12 @@ import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { withoutExceptionPrefix } from '../services/api/operation_error';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
-import { useBusy, useLatestRequest } from '../ui/latest';
+import { useBusy, useLatestRequest, useShown } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull_to_refresh';
@@ -77,13 +77,7 @@ export function ChequeRemindersScreen({ companyId }: { companyId: number }): Rea
   const [payable, setPayable] = useState<JsonMap[]>([]);
   const requests = useLatestRequest();
   const sending = useBusy();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const loadReminders = useCallback(async () => {
     const request = requests.begin();

@@ -13,8 +13,9 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createScanner, toScannerError, type BarcodeCapture, type CameraScanner } from '../platform/scanner';
+import { useRef, useState, type ReactNode } from 'react';
+import type { BarcodeCapture } from '../platform/scanner';
+import { useLiveScanner } from '../platform/use_live_scanner';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
 import { useMessenger } from '../ui/messenger';
@@ -52,50 +53,12 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
   const [api] = useState(() => new ApiService());
   const [till] = useState(() => new TillStore());
   const state = useTill(till);
-  const view = useRef<HTMLDivElement>(null);
-  const [scanner, setScanner] = useState<CameraScanner | null>(null);
-  const [cameraFailure, setCameraFailure] = useState<string | null>(null);
   // Read by the camera's callback, which outlives any one render.
-  const open = useRef(true);
   const busy = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const onDetectRef = useRef<(capture: BarcodeCapture) => void>(() => undefined);
-
-  useEffect(() => {
-    onDetectRef.current = (capture) => void onDetect(capture);
-  });
-
-  useEffect(() => {
-    open.current = true;
-    const pending = timers.current;
-    const target = view.current;
-    if (!target) return;
-    const made = createScanner({ detection: 'noDuplicates', formats: POS_FORMATS });
-    made
-      .start(target, (capture) => onDetectRef.current(capture))
-      .then(
-        () => {
-          if (open.current) setScanner(made);
-        },
-        (error: unknown) => {
-          if (open.current) setCameraFailure(toScannerError(error).message);
-        },
-      );
-    return () => {
-      open.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-      void made.stop();
-    };
-  }, []);
-
-  function later(ms: number, task: () => void): void {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (open.current) task();
-    }, ms);
-    timers.current.add(timer);
-  }
+  const { view, cameraFailure, open, later, toggleTorch, switchCamera } = useLiveScanner(
+    { detection: 'noDuplicates', formats: POS_FORMATS },
+    (capture) => void onDetect(capture),
+  );
 
   async function onDetect(capture: BarcodeCapture): Promise<void> {
     if (busy.current) return;
@@ -209,22 +172,6 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
       if (open.current) messenger.showError(error, 'خطا در تسویه فاکتور: ');
     } finally {
       if (open.current) till.update({ checkingOut: false });
-    }
-  }
-
-  async function toggleTorch(): Promise<void> {
-    try {
-      await scanner?.toggleTorch();
-    } catch {
-      // a torch that refuses stays as it was
-    }
-  }
-
-  async function switchCamera(): Promise<void> {
-    try {
-      await scanner?.switchCamera();
-    } catch (error) {
-      if (open.current) setCameraFailure(toScannerError(error).message);
     }
   }
 

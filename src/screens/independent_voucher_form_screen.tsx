@@ -12,7 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
@@ -20,7 +20,7 @@ import { useBusy, useLatestRequest } from '../ui/latest';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
-import { regroupAmountEdit } from '../utils/amounts';
+import { AmountField } from '../ui/amount_field';
 import { localMidnight } from '../utils/local_date';
 import { pickGregorianDate } from './gregorian_date_dialog';
 import {
@@ -243,10 +243,16 @@ export function IndependentVoucherFormScreen({
           <Card>
             <Typography sx={{ fontWeight: 700, mb: 2 }}>روشهای تسویه مالی (ترکیبی یا تکی):</Typography>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <AmountField label="مبلغ نقدی (ریال)" value={form.cash} onChange={(v) => set('cash', v)} />
+              <AmountField
+                fullWidth
+                label="مبلغ نقدی (ریال)"
+                value={form.cash}
+                onChange={(v) => set('cash', v)}
+              />
               <Box sx={{ display: 'flex', gap: 1 }}>
                 <Box sx={{ flex: 3 }}>
                   <AmountField
+                    fullWidth
                     label="مبلغ پوز / حواله (ریال)"
                     value={form.pos}
                     onChange={(v) => set('pos', v)}
@@ -272,7 +278,12 @@ export function IndependentVoucherFormScreen({
                 onChange={(e) => set('posTracking', e.target.value)}
                 fullWidth
               />
-              <AmountField label="مبلغ چک (ریال)" value={form.cheque} onChange={(v) => set('cheque', v)} />
+              <AmountField
+                fullWidth
+                label="مبلغ چک (ریال)"
+                value={form.cheque}
+                onChange={(v) => set('cheque', v)}
+              />
               {parseNum(form.cheque) > 0 && (
                 <>
                   <Box sx={{ display: 'flex', gap: 1 }}>
@@ -415,43 +426,5 @@ function DateTile({ label, onTap }: { label: string; onTap: () => void }): React
       <CalendarMonthIcon sx={{ color: GOLD_BROWN }} aria-hidden />
       <Typography>{label}</Typography>
     </ButtonBase>
-  );
-}
-
-/** Digits only, regrouped by thousands while typing, the caret kept behind the same digit. */
-function AmountField({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-}): ReactNode {
-  const input = useRef<HTMLInputElement>(null);
-  const caret = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    if (caret.current !== null && input.current && document.activeElement === input.current) {
-      input.current.setSelectionRange(caret.current, caret.current);
-    }
-    caret.current = null;
-  });
-  return (
-    <TextField
-      label={label}
-      value={value}
-      inputRef={input}
-      fullWidth
-      onChange={(e) => {
-        const field = e.target as HTMLInputElement;
-        const next = regroupAmountEdit({
-          text: field.value,
-          caret: field.selectionEnd ?? field.value.length,
-        });
-        caret.current = next.caret;
-        onChange(next.text);
-      }}
-      slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'left' } } }}
-    />
   );
 }

@@ -20,10 +20,10 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { AppTheme } from '../theme/app_theme';
-import { regroupAmountEdit } from '../utils/amounts';
+import { AmountField } from '../ui/amount_field';
 import { textOf } from './item_form_logic';
 import {
   formatNumber,
@@ -49,54 +49,30 @@ const GOLD = AppTheme.colors.primary;
 const GOLD_BROWN = AppTheme.colors.onPrimaryContainer;
 const LTR = { dir: 'ltr', style: { textAlign: 'left' } } as const;
 
-/** Digits only, regrouped with "#,##0" while typing; the caret stays behind the digit it followed. */
-export function AmountField({
-  label,
-  value,
-  onChange,
+/** The form's amount field on a white ground, with an optional quick-fill chip at its end. */
+export function InvoiceAmountField({
   chip,
+  ...field
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   chip?: { label: string; tooltip: string; onPress: () => void };
 }): ReactNode {
-  const input = useRef<HTMLInputElement>(null);
-  const caret = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    if (caret.current !== null && input.current && document.activeElement === input.current) {
-      input.current.setSelectionRange(caret.current, caret.current);
-    }
-    caret.current = null;
-  });
   return (
-    <TextField
-      label={label}
-      value={value}
-      inputRef={input}
+    <AmountField
+      {...field}
       fullWidth
-      onChange={(e) => {
-        const field = e.target as HTMLInputElement;
-        const next = regroupAmountEdit({
-          text: field.value,
-          caret: field.selectionEnd ?? field.value.length,
-        });
-        caret.current = next.caret;
-        onChange(next.text);
-      }}
-      slotProps={{
-        htmlInput: { inputMode: 'numeric', ...LTR },
-        input: chip && {
-          endAdornment: (
-            <InputAdornment position="end">
-              <Tooltip title={chip.tooltip}>
-                <Chip label={chip.label} size="small" onClick={chip.onPress} sx={{ fontWeight: 700 }} />
-              </Tooltip>
-            </InputAdornment>
-          ),
-        },
-      }}
       sx={{ bgcolor: '#fff' }}
+      endAdornment={
+        chip && (
+          <InputAdornment position="end">
+            <Tooltip title={chip.tooltip}>
+              <Chip label={chip.label} size="small" onClick={chip.onPress} sx={{ fontWeight: 700 }} />
+            </Tooltip>
+          </InputAdornment>
+        )
+      }
     />
   );
 }
@@ -250,7 +226,7 @@ function LineCard({
             <AddIcon />
           </IconButton>
         </Box>
-        <AmountField
+        <InvoiceAmountField
           label="قیمت واحد (ریال)"
           value={line.priceText}
           onChange={(priceText) => onChange((l) => ({ ...l, priceText }))}

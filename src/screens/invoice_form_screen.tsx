@@ -55,7 +55,7 @@ import {
   type InvoiceDraft,
   type InvoiceLine,
 } from './invoice_form_logic';
-import { AmountField, LinesSection, SettleCard, SummaryCard } from './invoice_form_parts';
+import { InvoiceAmountField, LinesSection, SettleCard, SummaryCard } from './invoice_form_parts';
 import { showPersonSearchSheet } from './person_search_sheet';
 import { showSayadScannerSheet } from './sayad_scanner_sheet';
 
@@ -475,8 +475,8 @@ export function InvoiceFormScreen({ companyId, isSales }: InvoiceFormScreenProps
         />
 
         <SummaryCard totals={totals}>
-          <AmountField label="تخفیف کلی فاکتور (ریال)" value={discount} onChange={setDiscount} />
-          <AmountField
+          <InvoiceAmountField label="تخفیف کلی فاکتور (ریال)" value={discount} onChange={setDiscount} />
+          <InvoiceAmountField
             label="مالیات و عوارض (ریال)"
             value={tax}
             onChange={setTax}

@@ -1,11 +1,7 @@
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // Aliased: it swaps the store's persistence, it is not a React hook.
-import {
-  memoryBackends,
-  openPreferences,
-  setPreferenceBackends,
-} from '../platform/preferences';
+import { memoryBackends, openPreferences, setPreferenceBackends } from '../platform/preferences';
 import { LAN, PUBLIC, server } from '../test/msw';
 import {
   askBases,

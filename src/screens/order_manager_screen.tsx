@@ -12,7 +12,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -24,6 +23,7 @@ import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
 import { useBusy, useBusyRows, useLatestList, useShown } from '../ui/latest';
+import { LoadingOrEmpty } from '../ui/list_state_view';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
@@ -119,7 +119,7 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
     >
       <Box role="tabpanel" sx={{ p: 1.5, pb: 12 }}>
         {tab === TAB_RETURNS ? (
-          <TabBody
+          <LoadingOrEmpty
             busy={isLoadingReturns}
             empty={returnInvoices.length === 0}
             emptyText="هیچ فاکتور برگشتی ثبت نشده است"
@@ -129,9 +129,13 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
                 <ReturnCard key={textOf(row.id) || 'i' + String(i)} row={row} />
               ))}
             </Box>
-          </TabBody>
+          </LoadingOrEmpty>
         ) : (
-          <TabBody busy={isLoadingOrders} empty={orders.length === 0} emptyText="هیچ سفارشی ثبت نشده است">
+          <LoadingOrEmpty
+            busy={isLoadingOrders}
+            empty={orders.length === 0}
+            emptyText="هیچ سفارشی ثبت نشده است"
+          >
             <Box role="list" aria-label="سفارشات" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {orders.map((order, i) => (
                 <OrderCard
@@ -142,7 +146,7 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
                 />
               ))}
             </Box>
-          </TabBody>
+          </LoadingOrEmpty>
         )}
       </Box>
       <Fab
@@ -156,29 +160,6 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
       </Fab>
     </TabScaffold>
   );
-}
-
-function TabBody(props: {
-  busy: boolean;
-  empty: boolean;
-  emptyText: string;
-  children: ReactNode;
-}): ReactNode {
-  if (props.busy) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
-  }
-  if (props.empty) {
-    return (
-      <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
-        {props.emptyText}
-      </Typography>
-    );
-  }
-  return props.children;
 }
 
 function ReturnCard({ row }: { row: JsonMap }): ReactNode {

@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -27,6 +26,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { useBusy, useBusyRows, useLatestList, useShown } from '../ui/latest';
+import { LoadingOrEmpty } from '../ui/list_state_view';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
@@ -110,7 +110,11 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
     <TabScaffold title="مدیریت پروژهها و وظایف" tabs={['پروژهها', 'وظایف']} tab={tab} onTabChange={setTab}>
       <Box role="tabpanel" sx={{ p: 1.5, pb: 12 }}>
         {tab === TAB_PROJECTS ? (
-          <TabBody busy={projectsBusy} empty={projects.length === 0} emptyText="هیچ پروژهای ثبت نشده است">
+          <LoadingOrEmpty
+            busy={projectsBusy}
+            empty={projects.length === 0}
+            emptyText="هیچ پروژهای ثبت نشده است"
+          >
             <Box role="list" aria-label="پروژهها" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {projects.map((p, i) => (
                 <ProjectCard
@@ -121,9 +125,9 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
                 />
               ))}
             </Box>
-          </TabBody>
+          </LoadingOrEmpty>
         ) : (
-          <TabBody busy={tasksBusy} empty={tasks.length === 0} emptyText="هیچ وظیفهای ثبت نشده است">
+          <LoadingOrEmpty busy={tasksBusy} empty={tasks.length === 0} emptyText="هیچ وظیفهای ثبت نشده است">
             <Box role="list" aria-label="وظایف" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {tasks.map((t, i) => (
                 <TaskCard
@@ -134,7 +138,7 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
                 />
               ))}
             </Box>
-          </TabBody>
+          </LoadingOrEmpty>
         )}
       </Box>
       <Fab
@@ -148,29 +152,6 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
       </Fab>
     </TabScaffold>
   );
-}
-
-function TabBody(props: {
-  busy: boolean;
-  empty: boolean;
-  emptyText: string;
-  children: ReactNode;
-}): ReactNode {
-  if (props.busy) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
-  }
-  if (props.empty) {
-    return (
-      <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
-        {props.emptyText}
-      </Typography>
-    );
-  }
-  return props.children;
 }
 
 function ProjectCard(props: { project: JsonMap; taskCount: number; onTap: () => void }): ReactNode {

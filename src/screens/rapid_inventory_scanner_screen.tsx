@@ -15,8 +15,9 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createScanner, toScannerError, type BarcodeCapture, type CameraScanner } from '../platform/scanner';
+import { useRef, useState, type ReactNode } from 'react';
+import type { BarcodeCapture } from '../platform/scanner';
+import { useLiveScanner } from '../platform/use_live_scanner';
 import type { JsonMap } from '../services/api/operation';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
@@ -49,53 +50,21 @@ export function RapidInventoryScannerScreen({ companyId }: { companyId: number }
   const navigator = useNavigator();
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
-  const view = useRef<HTMLDivElement>(null);
-  const [scanner, setScanner] = useState<CameraScanner | null>(null);
-  const [cameraFailure, setCameraFailure] = useState<string | null>(null);
   const [scannedCount, setScannedCount] = useState(0);
   const [addedTotal, setAddedTotal] = useState(0);
   // Read by the camera's callback, which outlives any one render.
   const busy = useRef(false);
-  const open = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const onDetectRef = useRef<(capture: BarcodeCapture) => void>(() => undefined);
-
-  useEffect(() => {
-    onDetectRef.current = (capture) => void onDetect(capture);
-  });
-
-  useEffect(() => {
-    open.current = true;
-    const pending = timers.current;
-    const target = view.current;
-    if (!target) return;
-    // Every format, a pause of 250 ms after each report, the back camera, started at once.
-    const made = createScanner({ detection: 'normal', pauseAfterDetectionMs: 250, facing: 'back' });
-    made
-      .start(target, (capture) => onDetectRef.current(capture))
-      .then(
-        () => {
-          if (open.current) setScanner(made);
-        },
-        (error: unknown) => {
-          if (open.current) setCameraFailure(toScannerError(error).message);
-        },
-      );
-    return () => {
-      open.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-      void made.stop();
-    };
-  }, []);
+  // Every format, a pause of 250 ms after each report, the back camera, started at once.
+  const { view, cameraFailure, open, later, toggleTorch, switchCamera } = useLiveScanner(
+    { detection: 'normal', pauseAfterDetectionMs: 250, facing: 'back' },
+    (capture) => void onDetect(capture),
+  );
 
   /** The next code is taken a little after the sheet closed, however it closed. */
   function resumeLater(): void {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (open.current) busy.current = false;
-    }, RESUME_AFTER_SHEET_MS);
-    timers.current.add(timer);
+    later(RESUME_AFTER_SHEET_MS, () => {
+      busy.current = false;
+    });
   }
 
   async function onDetect(capture: BarcodeCapture): Promise<void> {
@@ -165,22 +134,6 @@ export function RapidInventoryScannerScreen({ companyId }: { companyId: number }
       });
     } catch (error) {
       if (open.current) messenger.showError(error);
-    }
-  }
-
-  async function toggleTorch(): Promise<void> {
-    try {
-      await scanner?.toggleTorch();
-    } catch {
-      // a torch that refuses stays as it was
-    }
-  }
-
-  async function switchCamera(): Promise<void> {
-    try {
-      await scanner?.switchCamera();
-    } catch (error) {
-      if (open.current) setCameraFailure(toScannerError(error).message);
     }
   }
 

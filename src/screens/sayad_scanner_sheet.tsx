@@ -8,9 +8,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createScanner, toScannerError, type BarcodeCapture } from '../platform/scanner';
+import { useRef, useState, type ReactNode } from 'react';
+import type { BarcodeCapture } from '../platform/scanner';
+import { useLiveScanner } from '../platform/use_live_scanner';
 import { ApiService } from '../services/api_service';
+import { CameraFailure } from '../ui/barcode_scan_dialog';
 import { useMessenger } from '../ui/messenger';
 import { useRoute, type Navigator } from '../ui/navigator';
 
@@ -67,80 +69,55 @@ export function SayadScannerSheet({ companyId, chequeId, onScanned }: SayadScann
   const { close } = useRoute();
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
-  const view = useRef<HTMLDivElement>(null);
   const [busy, setBusyState] = useState(false);
   const [confirmed, setConfirmed] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const [cameraFailure, setCameraFailure] = useState<string | null>(null);
   // The busy flag is read by the camera callback, between renders.
   const busyRef = useRef(false);
-  const open = useRef(true);
-  const latest = useRef({ companyId, chequeId, onScanned, close, messenger, api });
-  useEffect(() => {
-    latest.current = { companyId, chequeId, onScanned, close, messenger, api };
-  });
+  const { view, cameraFailure, open, later } = useLiveScanner(
+    { detection: 'normal', pauseAfterDetectionMs: 250, facing: 'back' },
+    (capture) => void handleBarcode(capture),
+  );
 
-  useEffect(() => {
-    open.current = true;
-    const setBusy = (value: boolean) => {
-      busyRef.current = value;
-      setBusyState(value);
-    };
-    let timer: ReturnType<typeof setTimeout> | undefined;
+  function setBusy(value: boolean): void {
+    busyRef.current = value;
+    setBusyState(value);
+  }
 
-    const handleBarcode = async (capture: BarcodeCapture) => {
-      if (busyRef.current || !open.current) return;
-      const raw = firstRawValue(capture);
-      if (raw === null) return;
-      const ctx = latest.current;
-      setBusy(true);
-      setMessage(QUERYING);
-      try {
-        const reply = await ctx.api.parseSayadBarcode(raw);
-        if (!open.current) return;
-        const number = confirmedSayadNumber(reply);
-        if (number === null) {
-          setMessage(INVALID);
-          setBusy(false);
-          return;
-        }
-        setConfirmed(number);
-        setMessage('شناسه صیاد ۱۶ رقمی با موفقیت تایید شد: ' + number);
-        if (ctx.chequeId !== undefined && ctx.chequeId !== null) {
-          await ctx.api.updateSayadStatus(ctx.chequeId, ctx.companyId, number);
-        }
-        if (!open.current) return;
-        ctx.onScanned?.(number);
-        ctx.messenger.showSnackBar({
-          message: 'شناسه صیادی ' + number + ' ثبت و تایید گردید',
-          color: GREEN,
-          durationMs: 4000,
-        });
-        timer = setTimeout(() => {
-          if (open.current) latest.current.close(number);
-        }, CLOSE_AFTER_SUCCESS_MS);
-      } catch (error) {
-        if (!open.current) return;
-        setMessage('خطا در پردازش بارکد: ' + String(error));
+  async function handleBarcode(capture: BarcodeCapture): Promise<void> {
+    if (busyRef.current || !open.current) return;
+    const raw = firstRawValue(capture);
+    if (raw === null) return;
+    setBusy(true);
+    setMessage(QUERYING);
+    try {
+      const reply = await api.parseSayadBarcode(raw);
+      if (!open.current) return;
+      const number = confirmedSayadNumber(reply);
+      if (number === null) {
+        setMessage(INVALID);
         setBusy(false);
+        return;
       }
-    };
-
-    const target = view.current;
-    const scanner = createScanner({ detection: 'normal', pauseAfterDetectionMs: 250, facing: 'back' });
-    if (target) {
-      scanner
-        .start(target, (capture) => void handleBarcode(capture))
-        .catch((error: unknown) => {
-          if (open.current) setCameraFailure(toScannerError(error).message);
-        });
+      setConfirmed(number);
+      setMessage('شناسه صیاد ۱۶ رقمی با موفقیت تایید شد: ' + number);
+      if (chequeId !== undefined && chequeId !== null) {
+        await api.updateSayadStatus(chequeId, companyId, number);
+      }
+      if (!open.current) return;
+      onScanned?.(number);
+      messenger.showSnackBar({
+        message: 'شناسه صیادی ' + number + ' ثبت و تایید گردید',
+        color: GREEN,
+        durationMs: 4000,
+      });
+      later(CLOSE_AFTER_SUCCESS_MS, () => close(number));
+    } catch (error) {
+      if (!open.current) return;
+      setMessage('خطا در پردازش بارکد: ' + String(error));
+      setBusy(false);
     }
-    return () => {
-      open.current = false;
-      clearTimeout(timer);
-      void scanner.stop();
-    };
-  }, []);
+  }
 
   const tint = confirmed !== null ? GREEN : AMBER;
   return (
@@ -197,23 +174,7 @@ export function SayadScannerSheet({ companyId, chequeId, onScanned }: SayadScann
             pointerEvents: 'none',
           }}
         />
-        {cameraFailure !== null && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              p: 2,
-              textAlign: 'center',
-            }}
-          >
-            <Typography role="alert" sx={{ color: '#fff' }}>
-              {cameraFailure}
-            </Typography>
-          </Box>
-        )}
+        {cameraFailure !== null && <CameraFailure text={cameraFailure} />}
         {busy && (
           <Box
             sx={{

@@ -2,14 +2,12 @@
 // status and text, with its entry dialog and the verify and delete actions.
 
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -34,7 +32,7 @@ import { useNavigator, useRoute } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { BarcodeSanitizer } from '../utils/barcode_sanitizer';
 import {
-  FilterChip,
+  FilterChipRow,
   GOLD,
   GOLD_BROWN,
   GoldSpinner,
@@ -43,6 +41,7 @@ import {
   GreyNotice,
   INK,
   RED,
+  SearchForm,
   type RunWrite,
   type ShowSnack,
 } from './super_admin_parts';
@@ -136,39 +135,15 @@ export function CatalogStudioTab({
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ bgcolor: '#FFFFFF', p: 1.5, borderBottom: '1px solid #E2E8F0' }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <Box
-            component="form"
+          <SearchForm
             sx={{ flex: 1 }}
-            onSubmit={(e) => {
-              e.preventDefault();
-              void onLoad();
-            }}
-          >
-            <TextField
-              fullWidth
-              size="small"
-              placeholder="جستجوی بارکد، نام کالا، برند یا دسته..."
-              value={search}
-              onChange={(e) => onSearch(e.target.value)}
-              slotProps={{
-                htmlInput: { 'aria-label': 'جستجوی کاتالوگ', enterKeyHint: 'search' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon aria-hidden />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton aria-label="جستجو در کاتالوگ" type="submit">
-                        <ArrowBackIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Box>
+            value={search}
+            onChange={onSearch}
+            onSubmit={() => void onLoad()}
+            placeholder="جستجوی بارکد، نام کالا، برند یا دسته..."
+            label="جستجوی کاتالوگ"
+            submitLabel="جستجو در کاتالوگ"
+          />
           <Button
             variant="contained"
             startIcon={<AddIcon />}
@@ -179,16 +154,7 @@ export function CatalogStudioTab({
             کالای جدید
           </Button>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
-          {CATALOG_FILTERS.map((f) => (
-            <FilterChip
-              key={f.key}
-              label={f.label}
-              selected={filter === f.key}
-              onClick={() => onFilter(f.key)}
-            />
-          ))}
-        </Box>
+        <FilterChipRow filters={CATALOG_FILTERS} selected={filter} onSelect={onFilter} />
       </Box>
       {busy ? (
         <GoldSpinner />

@@ -1,8 +1,14 @@
 // Pieces the administrator workspace's pages share.
 
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import type { SxProps, Theme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
@@ -41,7 +47,7 @@ export function GreyNotice({ children }: { children: ReactNode }): ReactNode {
 }
 
 /** A choice chip of the filter rows: gold fill and brown bold label while selected. */
-export function FilterChip({
+function FilterChip({
   label,
   selected,
   onClick,
@@ -143,5 +149,74 @@ export const sheetSx = {
 export function DragHandle(): ReactNode {
   return (
     <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mb: 2 }} />
+  );
+}
+
+/** The row of filter chips under a page's search box; one of them is always selected. */
+export function FilterChipRow<K extends string>(props: {
+  filters: readonly { key: K; label: string }[];
+  selected: K;
+  onSelect: (key: K) => void;
+}): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
+      {props.filters.map((f) => (
+        <FilterChip
+          key={f.key}
+          label={f.label}
+          selected={props.selected === f.key}
+          onClick={() => props.onSelect(f.key)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A search sent by the keyboard's search key or by the arrow at the field's end. */
+export function SearchForm(props: {
+  value: string;
+  onChange: (value: string) => void;
+  onSubmit: () => void;
+  placeholder: string;
+  /** The field's accessible name. */
+  label: string;
+  /** The arrow button's accessible name. */
+  submitLabel: string;
+  sx?: SxProps<Theme>;
+}): ReactNode {
+  return (
+    <Box
+      component="form"
+      sx={props.sx}
+      onSubmit={(e) => {
+        e.preventDefault();
+        props.onSubmit();
+      }}
+    >
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': props.label, enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon aria-hidden />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton aria-label={props.submitLabel} type="submit">
+                  <ArrowBackIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
   );
 }

@@ -1,23 +1,18 @@
 // The workspace's users page: search on the server, filter on the device, set a user's
 // system role and block or unblock the user.
 
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PersonIcon from '@mui/icons-material/Person';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
@@ -25,13 +20,14 @@ import { useNavigator, useRoute } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import {
   Badge,
-  FilterChip,
+  FilterChipRow,
   GOLD_BROWN,
   GREEN,
   GREY,
   GreyNotice,
   INK,
   RED,
+  SearchForm,
   tint,
   adminWrite,
   DragHandle,
@@ -90,48 +86,15 @@ export function UsersTab({
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ bgcolor: '#FFFFFF', p: 1.5, borderBottom: '1px solid #E2E8F0' }}>
-        <Box
-          component="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void props.onRefresh();
-          }}
-        >
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="جستجوی کاربر (نام، شماره تماس، نامکاربری)..."
-            value={search}
-            onChange={(e) => onSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'جستجوی کاربر', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon aria-hidden />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="جستجو" type="submit">
-                      <ArrowBackIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
-          {USER_FILTERS.map((f) => (
-            <FilterChip
-              key={f.key}
-              label={f.label}
-              selected={filter === f.key}
-              onClick={() => onFilter(f.key)}
-            />
-          ))}
-        </Box>
+        <SearchForm
+          value={search}
+          onChange={onSearch}
+          onSubmit={() => void props.onRefresh()}
+          placeholder="جستجوی کاربر (نام، شماره تماس، نامکاربری)..."
+          label="جستجوی کاربر"
+          submitLabel="جستجو"
+        />
+        <FilterChipRow filters={USER_FILTERS} selected={filter} onSelect={onFilter} />
       </Box>
       <PullToRefresh onRefresh={props.onRefresh}>
         {shownUsers.length === 0 ? (

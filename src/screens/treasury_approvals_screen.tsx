@@ -18,6 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
+import { withoutExceptionPrefix } from '../services/api/operation_error';
 import { ApiService } from '../services/api_service';
 import { useBusy, useLatestRequest } from '../ui/latest';
 import { ListStateView } from '../ui/list_state_view';
@@ -40,10 +41,6 @@ import {
 const GOLD_BROWN = '#9A7112';
 const GREEN = '#10B981';
 const RED = '#EF4444';
-
-function plainError(error: unknown): string {
-  return String(error).replaceAll('Exception: ', '');
-}
 
 export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
@@ -73,7 +70,7 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
         if (request.isStale()) return;
         setLists((l) => ({ ...l, [status]: list }));
       } catch (e) {
-        if (!request.isStale()) setError(plainError(e));
+        if (!request.isStale()) setError(withoutExceptionPrefix(e));
       } finally {
         if (!request.isStale()) setLoading(false);
       }

@@ -1,6 +1,7 @@
 // An amount typed left to right: its digits are regrouped with "#,##0" on every edit, Persian
 // digits are taken as digits, and the caret stays behind the digit it followed.
 
+import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { regroupAmountEdit } from '../utils/amounts';
@@ -12,6 +13,8 @@ export function AmountField({
   placeholder,
   fullWidth,
   error,
+  endAdornment,
+  sx,
 }: {
   label: string;
   value: string;
@@ -20,6 +23,9 @@ export function AmountField({
   fullWidth?: boolean;
   /** Shown under the field, which is then marked as wrong. */
   error?: string;
+  /** Drawn inside the field at its end, e.g. a quick-fill chip. */
+  endAdornment?: ReactNode;
+  sx?: SxProps<Theme>;
 }): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
@@ -47,7 +53,11 @@ export function AmountField({
         caret.current = next.caret;
         onChange(next.text);
       }}
-      slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'left' } } }}
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'left' } },
+        input: endAdornment === undefined ? undefined : { endAdornment },
+      }}
+      sx={sx}
     />
   );
 }

@@ -165,23 +165,7 @@ export function BarcodeScanDialog({
               pointerEvents: 'none',
             }}
           />
-          {failure !== null && (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                p: 2,
-                textAlign: 'center',
-              }}
-            >
-              <Typography role="alert" sx={{ color: '#fff' }}>
-                {failure}
-              </Typography>
-            </Box>
-          )}
+          {failure !== null && <CameraFailure text={failure} />}
           {cameraControls && scanner && (
             <Box sx={{ position: 'absolute', top: 4, insetInlineStart: 4, display: 'flex', gap: 0.5 }}>
               {scanner.torchAvailable && (
@@ -231,4 +215,25 @@ export async function scanBarcode(
 ): Promise<string | undefined> {
   const code = await navigator.showDialog<string>(<BarcodeScanDialog {...props} />);
   return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+/** Why the camera shows nothing, over the middle of its box. */
+export function CameraFailure({ text }: { text: string }): ReactNode {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+        textAlign: 'center',
+      }}
+    >
+      <Typography role="alert" sx={{ color: '#fff' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
 }

@@ -36,13 +36,7 @@ export function ListStateView<T>({
   onRefresh,
   children,
 }: ListStateViewProps<T>): ReactNode {
-  if (loading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
-  }
+  if (loading) return <LoadingView />;
   if (error !== null && error !== undefined) return <ErrorView error={error} onRetry={onRetry} />;
   const content =
     items.length === 0 ? (
@@ -65,6 +59,32 @@ export function ListStateView<T>({
       children(items)
     );
   return onRefresh ? <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh> : content;
+}
+
+function LoadingView(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress aria-label="در حال بارگذاری" />
+    </Box>
+  );
+}
+
+/** A tab's body that loads without failing aloud: the spinner, a plain empty text, or its rows. */
+export function LoadingOrEmpty(props: {
+  busy: boolean;
+  empty: boolean;
+  emptyText: string;
+  children: ReactNode;
+}): ReactNode {
+  if (props.busy) return <LoadingView />;
+  if (props.empty) {
+    return (
+      <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
+        {props.emptyText}
+      </Typography>
+    );
+  }
+  return props.children;
 }
 
 /** The nearest ancestor that scrolls, so a long list scrolls with its page rather than in a box of its own. */
