@@ -20,12 +20,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
+import { FormScreen, useSaveAndClose } from '../ui/form_screen';
 import { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
-import { useBusy, useBusyRows, useLatestList, useShown } from '../ui/latest';
+import { useBusyRows, useLatestList, useShown } from '../ui/latest';
 import { LoadingOrEmpty } from '../ui/list_state_view';
 import { useMessenger } from '../ui/messenger';
-import { useNavigator, useRoute } from '../ui/navigator';
+import { useNavigator } from '../ui/navigator';
 import { TabScaffold } from '../ui/tab_scaffold';
 import { formatAmount, RIAL_SUFFIX } from '../utils/amounts';
 import { localMidnight, localSlashDate } from '../utils/local_date';
@@ -287,8 +288,6 @@ let nextLineKey = 1;
 
 /** Closes with true after a save. */
 export function ReturnInvoiceFormScreen({ companyId }: { companyId: number }): ReactNode {
-  const { close } = useRoute();
-  const messenger = useMessenger();
   const shown = useShown();
   const [api] = useState(() => new ApiService());
   const [persons, setPersons] = useState<JsonMap[]>([]);
@@ -297,7 +296,7 @@ export function ReturnInvoiceFormScreen({ companyId }: { companyId: number }): R
   const [notes, setNotes] = useState('');
   const [lines, setLines] = useState<ReturnLine[]>([]);
   const [personError, setPersonError] = useState<string | null>(null);
-  const saving = useBusy();
+  const saving = useSaveAndClose();
 
   useEffect(() => {
     async function loadPersons(): Promise<void> {
@@ -316,169 +315,132 @@ export function ReturnInvoiceFormScreen({ companyId }: { companyId: number }): R
     const error = partyError(selectedPerson);
     setPersonError(error);
     if (error || !selectedPerson) return;
-    void saving.run(async () => {
-      try {
-        await api.createReturnInvoice(
-          returnBody(companyId, { person: selectedPerson, date: selectedDate, notes, lines }),
-        );
-      } catch (e) {
-        if (shown.current) messenger.showError(e);
-        return;
-      }
-      if (shown.current) close(true);
-    });
+    saving.save(() =>
+      api.createReturnInvoice(
+        returnBody(companyId, { person: selectedPerson, date: selectedDate, notes, lines }),
+      ),
+    );
   }
 
   const personIndex = selectedPerson ? persons.indexOf(selectedPerson) : -1;
 
   return (
-    <TabScaffold title="ثبت فاکتور برگشتی">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          save();
-        }}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+    <FormScreen title="ثبت فاکتور برگشتی" onSubmit={save}>
+      <TextField
+        select
+        label="طرف حساب *"
+        value={personIndex >= 0 ? String(personIndex) : ''}
+        onChange={(e) => setSelectedPerson(persons[Number(e.target.value)] ?? null)}
+        error={personError !== null}
+        helperText={personError}
       >
-        <TextField
-          select
-          label="طرف حساب *"
-          value={personIndex >= 0 ? String(personIndex) : ''}
-          onChange={(e) => setSelectedPerson(persons[Number(e.target.value)] ?? null)}
-          error={personError !== null}
-          helperText={personError}
-        >
-          {persons.map((p, i) => (
-            <MenuItem key={i} value={String(i)}>
-              {orDash(p.name)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <DateBox label="تاریخ فاکتور" value={selectedDate} onPick={setSelectedDate} />
-        <TextField
-          label="یادداشت"
-          value={notes}
-          onChange={(e) => setNotes(e.target.value)}
-          multiline
-          rows={2}
-        />
-        <Divider />
-        <Typography sx={{ fontWeight: 700 }}>اقلام برگشتی:</Typography>
-        {lines.map((line, index) => (
-          <Box
-            key={line.key}
-            role="group"
-            aria-label={'قلم ' + String(index + 1)}
-            sx={{ display: 'flex', gap: 1, alignItems: 'center' }}
-          >
-            <TextField
-              label="نام قلم"
-              value={line.name}
-              onChange={(e) => updateLine(line.key, { name: e.target.value })}
-              sx={{ flex: 2 }}
-            />
-            <TextField
-              label="تعداد"
-              value={line.quantityText}
-              onChange={(e) => updateLine(line.key, { quantityText: e.target.value })}
-              slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-              sx={{ flex: 1 }}
-            />
-            <TextField
-              label="فی"
-              value={line.priceText}
-              onChange={(e) => updateLine(line.key, { priceText: e.target.value })}
-              slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-              sx={{ flex: 1 }}
-            />
-            <IconButton
-              aria-label={'حذف قلم ' + String(index + 1)}
-              onClick={() => setLines((ls) => ls.filter((l) => l.key !== line.key))}
-            >
-              <DeleteIcon color="error" />
-            </IconButton>
-          </Box>
+        {persons.map((p, i) => (
+          <MenuItem key={i} value={String(i)}>
+            {orDash(p.name)}
+          </MenuItem>
         ))}
-        <Button
-          variant="outlined"
-          onClick={() =>
-            setLines((ls) => [...ls, { key: nextLineKey++, name: '', quantityText: '1', priceText: '0' }])
-          }
+      </TextField>
+      <DateBox label="تاریخ فاکتور" value={selectedDate} onPick={setSelectedDate} />
+      <TextField
+        label="یادداشت"
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+        multiline
+        rows={2}
+      />
+      <Divider />
+      <Typography sx={{ fontWeight: 700 }}>اقلام برگشتی:</Typography>
+      {lines.map((line, index) => (
+        <Box
+          key={line.key}
+          role="group"
+          aria-label={'قلم ' + String(index + 1)}
+          sx={{ display: 'flex', gap: 1, alignItems: 'center' }}
         >
-          افزودن قلم
-        </Button>
-        <Typography aria-label="جمع کل" sx={{ fontWeight: 700, color: AppTheme.colors.primary }}>
-          {'جمع کل: ' + formatAmount(returnTotal(lines)) + RIAL_SUFFIX}
-        </Typography>
-        <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
-          ذخیره فاکتور برگشتی
-        </Button>
-      </Box>
-    </TabScaffold>
+          <TextField
+            label="نام قلم"
+            value={line.name}
+            onChange={(e) => updateLine(line.key, { name: e.target.value })}
+            sx={{ flex: 2 }}
+          />
+          <TextField
+            label="تعداد"
+            value={line.quantityText}
+            onChange={(e) => updateLine(line.key, { quantityText: e.target.value })}
+            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            label="فی"
+            value={line.priceText}
+            onChange={(e) => updateLine(line.key, { priceText: e.target.value })}
+            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+            sx={{ flex: 1 }}
+          />
+          <IconButton
+            aria-label={'حذف قلم ' + String(index + 1)}
+            onClick={() => setLines((ls) => ls.filter((l) => l.key !== line.key))}
+          >
+            <DeleteIcon color="error" />
+          </IconButton>
+        </Box>
+      ))}
+      <Button
+        variant="outlined"
+        onClick={() =>
+          setLines((ls) => [...ls, { key: nextLineKey++, name: '', quantityText: '1', priceText: '0' }])
+        }
+      >
+        افزودن قلم
+      </Button>
+      <Typography aria-label="جمع کل" sx={{ fontWeight: 700, color: AppTheme.colors.primary }}>
+        {'جمع کل: ' + formatAmount(returnTotal(lines)) + RIAL_SUFFIX}
+      </Typography>
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
+        ذخیره فاکتور برگشتی
+      </Button>
+    </FormScreen>
   );
 }
 
 /** Closes with true after a save. */
 export function OrderFormScreen({ companyId }: { companyId: number }): ReactNode {
-  const { close } = useRoute();
-  const messenger = useMessenger();
-  const shown = useShown();
   const [api] = useState(() => new ApiService());
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [priority, setPriority] = useState<Priority>('medium');
   const [dueDate, setDueDate] = useState<Date | null>(null);
   const [titleError, setTitleError] = useState<string | null>(null);
-  const saving = useBusy();
+  const saving = useSaveAndClose();
 
   function save(): void {
     const error = orderTitleError(title);
     setTitleError(error);
     if (error) return;
-    void saving.run(async () => {
-      try {
-        await api.createOrder(orderBody(companyId, { title, description, priority, dueDate }));
-      } catch (e) {
-        if (shown.current) messenger.showError(e);
-        return;
-      }
-      if (shown.current) close(true);
-    });
+    saving.save(() => api.createOrder(orderBody(companyId, { title, description, priority, dueDate })));
   }
 
   return (
-    <TabScaffold title="ثبت سفارش جدید">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          save();
-        }}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <TextField
-          label="عنوان سفارش *"
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          error={titleError !== null}
-          helperText={titleError}
-        />
-        <TextField
-          label="توضیحات"
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-          multiline
-          rows={3}
-        />
-        <PriorityPicker value={priority} onChange={setPriority} />
-        <DateBox label="تاریخ سررسید" value={dueDate} onPick={setDueDate} />
-        <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
-          ذخیره سفارش
-        </Button>
-      </Box>
-    </TabScaffold>
+    <FormScreen title="ثبت سفارش جدید" onSubmit={save}>
+      <TextField
+        label="عنوان سفارش *"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        error={titleError !== null}
+        helperText={titleError}
+      />
+      <TextField
+        label="توضیحات"
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+        multiline
+        rows={3}
+      />
+      <PriorityPicker value={priority} onChange={setPriority} />
+      <DateBox label="تاریخ سررسید" value={dueDate} onPick={setDueDate} />
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
+        ذخیره سفارش
+      </Button>
+    </FormScreen>
   );
 }

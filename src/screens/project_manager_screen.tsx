@@ -24,8 +24,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../services/api/operation';
+import { FormScreen, useSaveAndClose } from '../ui/form_screen';
 import { ApiService } from '../services/api_service';
-import { useBusy, useBusyRows, useLatestList, useShown } from '../ui/latest';
+import { useBusyRows, useLatestList, useShown } from '../ui/latest';
 import { LoadingOrEmpty } from '../ui/list_state_view';
 import { useMessenger } from '../ui/messenger';
 import { useNavigator, useRoute } from '../ui/navigator';
@@ -316,62 +317,41 @@ export function SelectProjectDialog({ projects }: { projects: readonly JsonMap[]
 
 /** Closes with true after a save. */
 export function ProjectFormScreen({ companyId }: { companyId: number }): ReactNode {
-  const { close } = useRoute();
-  const messenger = useMessenger();
-  const shown = useShown();
   const [api] = useState(() => new ApiService());
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
   const [description, setDescription] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
-  const saving = useBusy();
+  const saving = useSaveAndClose();
 
   function save(): void {
     const error = projectNameError(name);
     setNameError(error);
     if (error) return;
-    void saving.run(async () => {
-      try {
-        await api.createProject(projectBody(companyId, { name, code, description }));
-      } catch (e) {
-        if (shown.current) messenger.showError(e);
-        return;
-      }
-      if (shown.current) close(true);
-    });
+    saving.save(() => api.createProject(projectBody(companyId, { name, code, description })));
   }
 
   return (
-    <TabScaffold title="ثبت پروژه جدید">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          save();
-        }}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <TextField
-          label="نام پروژه *"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          error={nameError !== null}
-          helperText={nameError}
-        />
-        <TextField label="کد پروژه" value={code} onChange={(e) => setCode(e.target.value)} />
-        <TextField
-          label="توضیحات"
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-          multiline
-          rows={3}
-        />
-        <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
-          ذخیره پروژه
-        </Button>
-      </Box>
-    </TabScaffold>
+    <FormScreen title="ثبت پروژه جدید" onSubmit={save}>
+      <TextField
+        label="نام پروژه *"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        error={nameError !== null}
+        helperText={nameError}
+      />
+      <TextField label="کد پروژه" value={code} onChange={(e) => setCode(e.target.value)} />
+      <TextField
+        label="توضیحات"
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+        multiline
+        rows={3}
+      />
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
+        ذخیره پروژه
+      </Button>
+    </FormScreen>
   );
 }
 
@@ -384,9 +364,7 @@ export interface TaskFormScreenProps {
 
 /** Closes with true after a save. */
 export function TaskFormScreen({ companyId, projectId, projectName }: TaskFormScreenProps): ReactNode {
-  const { close } = useRoute();
   const navigator = useNavigator();
-  const messenger = useMessenger();
   const shown = useShown();
   const [api] = useState(() => new ApiService());
   const [title, setTitle] = useState('');
@@ -394,7 +372,7 @@ export function TaskFormScreen({ companyId, projectId, projectName }: TaskFormSc
   const [priority, setPriority] = useState<Priority>('medium');
   const [dueDate, setDueDate] = useState<string | null>(null);
   const [titleError, setTitleError] = useState<string | null>(null);
-  const saving = useBusy();
+  const saving = useSaveAndClose();
 
   async function pickDueDate(): Promise<void> {
     const today = new Date();
@@ -410,68 +388,50 @@ export function TaskFormScreen({ companyId, projectId, projectName }: TaskFormSc
     const error = taskTitleError(title);
     setTitleError(error);
     if (error) return;
-    void saving.run(async () => {
-      try {
-        await api.createTask(taskBody(companyId, { title, description, priority, dueDate }, projectId));
-      } catch (e) {
-        if (shown.current) messenger.showError(e);
-        return;
-      }
-      if (shown.current) close(true);
-    });
+    saving.save(() =>
+      api.createTask(taskBody(companyId, { title, description, priority, dueDate }, projectId)),
+    );
   }
 
   return (
-    <TabScaffold title="ثبت وظیفه جدید">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          save();
+    <FormScreen title="ثبت وظیفه جدید" onSubmit={save}>
+      {projectName !== undefined && <Typography color="text.secondary">{'پروژه: ' + projectName}</Typography>}
+      <TextField
+        label="عنوان وظیفه *"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        error={titleError !== null}
+        helperText={titleError}
+      />
+      <TextField
+        label="توضیحات"
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+        multiline
+        rows={3}
+      />
+      <PriorityPicker value={priority} onChange={setPriority} />
+      <ButtonBase
+        aria-label="تاریخ سررسید"
+        onClick={() => void pickDueDate()}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          p: 2,
+          borderRadius: 1,
+          border: '1px solid #CBD5E1',
+          minHeight: 56,
         }}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        {projectName !== undefined && (
-          <Typography color="text.secondary">{'پروژه: ' + projectName}</Typography>
-        )}
-        <TextField
-          label="عنوان وظیفه *"
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          error={titleError !== null}
-          helperText={titleError}
-        />
-        <TextField
-          label="توضیحات"
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-          multiline
-          rows={3}
-        />
-        <PriorityPicker value={priority} onChange={setPriority} />
-        <ButtonBase
-          aria-label="تاریخ سررسید"
-          onClick={() => void pickDueDate()}
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            p: 2,
-            borderRadius: 1,
-            border: '1px solid #CBD5E1',
-            minHeight: 56,
-          }}
-        >
-          <Typography variant="caption" color="text.secondary">
-            تاریخ سررسید
-          </Typography>
-          <Typography>{dueDate === null ? 'انتخاب تاریخ' : dueDate.replaceAll('-', '/')}</Typography>
-        </ButtonBase>
-        <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
-          ذخیره وظیفه
-        </Button>
-      </Box>
-    </TabScaffold>
+        <Typography variant="caption" color="text.secondary">
+          تاریخ سررسید
+        </Typography>
+        <Typography>{dueDate === null ? 'انتخاب تاریخ' : dueDate.replaceAll('-', '/')}</Typography>
+      </ButtonBase>
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
+        ذخیره وظیفه
+      </Button>
+    </FormScreen>
   );
 }
