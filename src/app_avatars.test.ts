@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AppAvatar,
   appAvatarValues,
+  avatarFromPreferences,
   avatarPictureWord,
   avatarText,
   DEFAULT_AVATAR_ASSET,
@@ -34,5 +35,28 @@ describe('AppAvatar', () => {
     ['maleWalnut', 'گردو'],
   ] as const)('the caption of %s splits to its picture word %s', (name, word) => {
     expect(avatarPictureWord(AppAvatar[name].label)).toBe(word);
+  });
+});
+
+describe('the stored avatar', () => {
+  const png = btoa('\x89PNG\r\n\x1a\n0000');
+  it.each([
+    ['nothing stored', null, null, { assetPath: DEFAULT_AVATAR_ASSET, customSrc: null }],
+    [
+      'an asset',
+      null,
+      'assets/avatars/avatar_female_book.png',
+      { assetPath: 'assets/avatars/avatar_female_book.png', customSrc: null },
+    ],
+    [
+      'an own picture',
+      png,
+      null,
+      { assetPath: DEFAULT_AVATAR_ASSET, customSrc: 'data:image/png;base64,' + png },
+    ],
+    ['text that is not Base64', '%%%not base64', null, { assetPath: DEFAULT_AVATAR_ASSET, customSrc: null }],
+    ['an empty text', '', null, { assetPath: DEFAULT_AVATAR_ASSET, customSrc: null }],
+  ])('%s', (_, custom, asset, expected) => {
+    expect(avatarFromPreferences(custom, asset)).toEqual(expected);
   });
 });

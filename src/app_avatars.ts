@@ -30,3 +30,38 @@ export const avatarPictureWord = (label: string): string => (label.split('-')[1]
 
 /** Asset paths are relative to the app's base, so they work under any served path and in the shell. */
 export const assetUrl = (assetPath: string): string => import.meta.env.BASE_URL + assetPath;
+
+export interface AvatarChoice {
+  assetPath: string;
+  /** A data URL of the user's own picture, when one is stored and decodes. */
+  customSrc: string | null;
+}
+
+/** The avatar from the two stored texts; a custom picture that is not valid Base64 is ignored. */
+export function avatarFromPreferences(customBase64: string | null, assetPath: string | null): AvatarChoice {
+  return {
+    assetPath: assetPath || DEFAULT_AVATAR_ASSET,
+    customSrc: customBase64 ? pictureDataUrl(customBase64) : null,
+  };
+}
+
+function pictureDataUrl(base64: string): string | null {
+  const clean = base64.replace(/\s+/g, '');
+  let bytes: string;
+  try {
+    bytes = atob(clean);
+  } catch {
+    return null;
+  }
+  if (bytes.length === 0) return null;
+  return 'data:' + imageType(bytes.slice(0, 12)) + ';base64,' + clean;
+}
+
+/** The picture's type from its first bytes; the profile screen may store PNG or JPEG. */
+function imageType(head: string): string {
+  if (head.startsWith('\x89PNG')) return 'image/png';
+  if (head.startsWith('\xff\xd8')) return 'image/jpeg';
+  if (head.startsWith('GIF8')) return 'image/gif';
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'image/webp';
+  return 'image/png';
+}

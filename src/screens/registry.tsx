@@ -8,89 +8,122 @@ function screen<P = any>(load: () => Promise<ComponentType<P>>) {
 }
 
 export const Screens = {
-  PermissionScreen: screen(() => import('./permission_screen').then((m) => m.PermissionScreen)),
-  LoginScreen: screen(() => import('./login_screen').then((m) => m.LoginScreen)),
+  // Start
+  PermissionScreen: screen(() => import('./start/permission_screen').then((m) => m.PermissionScreen)),
+  LoginScreen: screen(() => import('./start/login_screen').then((m) => m.LoginScreen)),
   OnboardingWizardScreen: screen(() =>
-    import('./onboarding_wizard_screen').then((m) => m.OnboardingWizardScreen),
+    import('./start/onboarding_wizard_screen').then((m) => m.OnboardingWizardScreen),
   ),
-  MainApp: screen(() => import('./main_app').then((m) => m.MainApp)),
-  InvoiceFormScreen: screen(() => import('./invoice_form_screen').then((m) => m.InvoiceFormScreen)),
-  AiAssistantScreen: screen(() => import('./ai_assistant_screen').then((m) => m.AiAssistantScreen)),
-  UserSettingsScreen: screen(() => import('./user_settings_screen').then((m) => m.UserSettingsScreen)),
-  AppUpdateDialog: screen(() => import('./app_update_dialog').then((m) => m.AppUpdateDialog)),
-  EntitiesListScreen: screen(() => import('./entities_list_screen').then((m) => m.EntitiesListScreen)),
-  PersonFormScreen: screen(() => import('./person_form_screen').then((m) => m.PersonFormScreen)),
-  PersonSearchSheet: screen(() => import('./person_search_sheet').then((m) => m.PersonSearchSheet)),
-  ItemFormScreen: screen(() => import('./item_form_screen').then((m) => m.ItemFormScreen)),
-  WarehouseScreen: screen(() => import('./warehouse_screen').then((m) => m.WarehouseScreen)),
-  AdvancedTreasuryScreen: screen(() =>
-    import('./advanced_treasury_screen').then((m) => m.AdvancedTreasuryScreen),
+  // Shell: the main screen, company management, tools, projects and tasks
+  MainApp: screen(() => import('./shell/main_app').then((m) => m.MainApp)),
+  ProjectManagerScreen: screen(() =>
+    import('./shell/project_manager_screen').then((m) => m.ProjectManagerScreen),
   ),
-  ProjectManagerScreen: screen(() => import('./project_manager_screen').then((m) => m.ProjectManagerScreen)),
   OrganizationDashboardScreen: screen(() =>
-    import('./organization_dashboard_screen').then((m) => m.OrganizationDashboardScreen),
+    import('./shell/organization_dashboard_screen').then((m) => m.OrganizationDashboardScreen),
   ),
-  ToolsScreen: screen(() => import('./tools_screen').then((m) => m.ToolsScreen)),
-  VoucherFormScreen: screen(() => import('./voucher_form_screen').then((m) => m.VoucherFormScreen)),
-  VoucherPrintPreviewScreen: screen(() =>
-    import('./voucher_print_preview_screen').then((m) => m.VoucherPrintPreviewScreen),
+  ToolsScreen: screen(() => import('./shell/tools_screen').then((m) => m.ToolsScreen)),
+  // Parties and stock
+  EntitiesListScreen: screen(() =>
+    import('./parties_stock/entities_list_screen').then((m) => m.EntitiesListScreen),
   ),
-  FiscalYearsScreen: screen(() => import('./fiscal_years_screen').then((m) => m.FiscalYearsScreen)),
-  TrialBalanceSheetScreen: screen(() =>
-    import('./trial_balance_sheet_screen').then((m) => m.TrialBalanceSheetScreen),
+  PersonFormScreen: screen(() =>
+    import('./parties_stock/person_form_screen').then((m) => m.PersonFormScreen),
   ),
-  TBalanceSheetScreen: screen(() => import('./t_balance_sheet_screen').then((m) => m.TBalanceSheetScreen)),
-  ReportsScreen: screen(() => import('./reports_screen').then((m) => m.ReportsScreen)),
+  PersonSearchSheet: screen(() =>
+    import('./parties_stock/person_search_sheet').then((m) => m.PersonSearchSheet),
+  ),
+  ItemFormScreen: screen(() => import('./parties_stock/item_form_screen').then((m) => m.ItemFormScreen)),
+  WarehouseScreen: screen(() => import('./parties_stock/warehouse_screen').then((m) => m.WarehouseScreen)),
   RapidInventoryScannerScreen: screen(() =>
-    import('./rapid_inventory_scanner_screen').then((m) => m.RapidInventoryScannerScreen),
+    import('./parties_stock/rapid_inventory_scanner_screen').then((m) => m.RapidInventoryScannerScreen),
   ),
   InventoryRestockAlertsScreen: screen(() =>
-    import('./inventory_restock_alerts_screen').then((m) => m.InventoryRestockAlertsScreen),
+    import('./parties_stock/inventory_restock_alerts_screen').then((m) => m.InventoryRestockAlertsScreen),
   ),
-  InventoryScreen: screen(() => import('./inventory_screen').then((m) => m.InventoryScreen)),
+  InventoryScreen: screen(() => import('./parties_stock/inventory_screen').then((m) => m.InventoryScreen)),
   StockTransactionScreen: screen(() =>
-    import('./stock_transaction_screen').then((m) => m.StockTransactionScreen),
+    import('./parties_stock/stock_transaction_screen').then((m) => m.StockTransactionScreen),
   ),
-  UnifiedTreasuryTransactionsScreen: screen(() =>
-    import('./unified_treasury_transactions_screen').then((m) => m.UnifiedTreasuryTransactionsScreen),
-  ),
-  IndependentVoucherFormScreen: screen(() =>
-    import('./independent_voucher_form_screen').then((m) => m.IndependentVoucherFormScreen),
-  ),
-  TreasuryScreen: screen(() => import('./treasury_screen').then((m) => m.TreasuryScreen)),
-  ChequeRasScreen: screen(() => import('./cheque_ras_screen').then((m) => m.ChequeRasScreen)),
-  ChequeCalendarScreen: screen(() => import('./cheque_calendar_screen').then((m) => m.ChequeCalendarScreen)),
-  CashFlowForecastScreen: screen(() =>
-    import('./cash_flow_forecast_screen').then((m) => m.CashFlowForecastScreen),
-  ),
-  ChequeRemindersScreen: screen(() =>
-    import('./cheque_reminders_screen').then((m) => m.ChequeRemindersScreen),
-  ),
-  SayadScannerSheet: screen(() => import('./sayad_scanner_sheet').then((m) => m.SayadScannerSheet)),
-  ChequeCategoryScreen: screen(() => import('./cheque_category_screen').then((m) => m.ChequeCategoryScreen)),
-  ChequeBooksScreen: screen(() => import('./cheque_books_screen').then((m) => m.ChequeBooksScreen)),
-  BankLoansScreen: screen(() => import('./bank_loans_screen').then((m) => m.BankLoansScreen)),
-  TreasuryApprovalsScreen: screen(() =>
-    import('./treasury_approvals_screen').then((m) => m.TreasuryApprovalsScreen),
-  ),
-  InvoicesScreen: screen(() => import('./invoices_screen').then((m) => m.InvoicesScreen)),
+  // Sales
+  InvoiceFormScreen: screen(() => import('./sales/invoice_form_screen').then((m) => m.InvoiceFormScreen)),
+  InvoicesScreen: screen(() => import('./sales/invoices_screen').then((m) => m.InvoicesScreen)),
   InvoicePrintPreviewScreen: screen(() =>
-    import('./invoice_print_preview_screen').then((m) => m.InvoicePrintPreviewScreen),
+    import('./sales/invoice_print_preview_screen').then((m) => m.InvoicePrintPreviewScreen),
   ),
-  MoadianTaxScreen: screen(() => import('./moadian_tax_screen').then((m) => m.MoadianTaxScreen)),
+  MoadianTaxScreen: screen(() => import('./sales/moadian_tax_screen').then((m) => m.MoadianTaxScreen)),
   FastPosCheckoutScreen: screen(() =>
-    import('./fast_pos_checkout_screen').then((m) => m.FastPosCheckoutScreen),
+    import('./sales/fast_pos_checkout_screen').then((m) => m.FastPosCheckoutScreen),
   ),
   ProformaInvoicesScreen: screen(() =>
-    import('./proforma_invoices_screen').then((m) => m.ProformaInvoicesScreen),
+    import('./sales/proforma_invoices_screen').then((m) => m.ProformaInvoicesScreen),
   ),
-  OrderManagerScreen: screen(() => import('./order_manager_screen').then((m) => m.OrderManagerScreen)),
-  PayrollScreen: screen(() => import('./payroll_screen').then((m) => m.PayrollScreen)),
-  PayrollSlipScreen: screen(() => import('./support_backup_screen').then((m) => m.PayrollSlipScreen)),
+  OrderManagerScreen: screen(() => import('./sales/order_manager_screen').then((m) => m.OrderManagerScreen)),
+  // Accounting
+  VoucherFormScreen: screen(() =>
+    import('./accounting/voucher_form_screen').then((m) => m.VoucherFormScreen),
+  ),
+  VoucherPrintPreviewScreen: screen(() =>
+    import('./accounting/voucher_print_preview_screen').then((m) => m.VoucherPrintPreviewScreen),
+  ),
+  FiscalYearsScreen: screen(() =>
+    import('./accounting/fiscal_years_screen').then((m) => m.FiscalYearsScreen),
+  ),
+  TrialBalanceSheetScreen: screen(() =>
+    import('./accounting/trial_balance_sheet_screen').then((m) => m.TrialBalanceSheetScreen),
+  ),
+  TBalanceSheetScreen: screen(() =>
+    import('./accounting/t_balance_sheet_screen').then((m) => m.TBalanceSheetScreen),
+  ),
+  ReportsScreen: screen(() => import('./accounting/reports_screen').then((m) => m.ReportsScreen)),
+  // Treasury
+  UnifiedTreasuryTransactionsScreen: screen(() =>
+    import('./treasury/unified_treasury_transactions_screen').then(
+      (m) => m.UnifiedTreasuryTransactionsScreen,
+    ),
+  ),
+  IndependentVoucherFormScreen: screen(() =>
+    import('./treasury/independent_voucher_form_screen').then((m) => m.IndependentVoucherFormScreen),
+  ),
+  TreasuryScreen: screen(() => import('./treasury/treasury_screen').then((m) => m.TreasuryScreen)),
+  CashFlowForecastScreen: screen(() =>
+    import('./treasury/cash_flow_forecast_screen').then((m) => m.CashFlowForecastScreen),
+  ),
+  BankLoansScreen: screen(() => import('./treasury/bank_loans_screen').then((m) => m.BankLoansScreen)),
+  TreasuryApprovalsScreen: screen(() =>
+    import('./treasury/treasury_approvals_screen').then((m) => m.TreasuryApprovalsScreen),
+  ),
+  // Cheques
+  AdvancedTreasuryScreen: screen(() =>
+    import('./cheques/advanced_treasury_screen').then((m) => m.AdvancedTreasuryScreen),
+  ),
+  ChequeRasScreen: screen(() => import('./cheques/cheque_ras_screen').then((m) => m.ChequeRasScreen)),
+  ChequeCalendarScreen: screen(() =>
+    import('./cheques/cheque_calendar_screen').then((m) => m.ChequeCalendarScreen),
+  ),
+  ChequeRemindersScreen: screen(() =>
+    import('./cheques/cheque_reminders_screen').then((m) => m.ChequeRemindersScreen),
+  ),
+  SayadScannerSheet: screen(() => import('./cheques/sayad_scanner_sheet').then((m) => m.SayadScannerSheet)),
+  ChequeCategoryScreen: screen(() =>
+    import('./cheques/cheque_category_screen').then((m) => m.ChequeCategoryScreen),
+  ),
+  ChequeBooksScreen: screen(() => import('./cheques/cheque_books_screen').then((m) => m.ChequeBooksScreen)),
+  // Payroll
+  PayrollScreen: screen(() => import('./payroll/payroll_screen').then((m) => m.PayrollScreen)),
+  PayrollSlipScreen: screen(() => import('./payroll/support_backup_screen').then((m) => m.PayrollSlipScreen)),
+  // Assistant
+  AiAssistantScreen: screen(() => import('./assistant/ai_assistant_screen').then((m) => m.AiAssistantScreen)),
+  // Account: profile, updates and support
+  UserSettingsScreen: screen(() =>
+    import('./account/user_settings_screen').then((m) => m.UserSettingsScreen),
+  ),
+  AppUpdateDialog: screen(() => import('./account/app_update_dialog').then((m) => m.AppUpdateDialog)),
+  SaasTicketsScreen: screen(() => import('./account/saas_tickets_screen').then((m) => m.SaasTicketsScreen)),
+  LiveSupportScreen: screen(() => import('./account/live_support_screen').then((m) => m.LiveSupportScreen)),
+  BackupScreen: screen(() => import('./account/backup_screen').then((m) => m.BackupScreen)),
+  // Administration
   SuperAdminWorkspaceScreen: screen(() =>
-    import('./super_admin_workspace_screen').then((m) => m.SuperAdminWorkspaceScreen),
+    import('./admin/super_admin_workspace_screen').then((m) => m.SuperAdminWorkspaceScreen),
   ),
-  SaasTicketsScreen: screen(() => import('./saas_tickets_screen').then((m) => m.SaasTicketsScreen)),
-  LiveSupportScreen: screen(() => import('./live_support_screen').then((m) => m.LiveSupportScreen)),
-  BackupScreen: screen(() => import('./support_backup_screen').then((m) => m.BackupScreen)),
 };

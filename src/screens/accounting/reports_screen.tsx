@@ -1,0 +1,532 @@
+// The statements workspace: seven tabs of statutory reports. Each data tab has one loader; a
+// failed report arrives as an empty one, so no tab shows an error.
+
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import BalanceIcon from '@mui/icons-material/Balance';
+import BookIcon from '@mui/icons-material/Book';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import WarningIcon from '@mui/icons-material/Warning';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import { ApiService } from '../../services/api_service';
+import { RIAL_SUFFIX } from '../../utils/amounts';
+import { useLatestRequest } from '../../ui/latest';
+import { useNavigator } from '../../ui/navigator';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { TabScaffold } from '../../ui/tab_scaffold';
+import { Screens } from '../registry';
+import {
+  BusyCircle,
+  GeneralJournalTab,
+  GeneralLedgerTab,
+  GOLD,
+  GOLD_BROWN,
+  InventoryTab,
+  PersonLedgerTab,
+  RefreshableEmpty,
+} from './reports_ledger_tabs';
+import {
+  firstTab,
+  idOf,
+  listAt,
+  loadsOnTap,
+  mapAt,
+  PROFIT_LOSS_DEFAULT,
+  REPORT_TAB_COUNT,
+  reportAmount,
+  textForm,
+  trialRowBalance,
+  type ReportMap,
+} from './reports_logic';
+import { TBalanceSheetScreen } from './t_balance_sheet_screen';
+
+const TABS = [
+  { label: 'ترازنامه مالی (T)', icon: <AccountBalanceIcon aria-hidden /> },
+  { label: 'تراز آزمایشی', icon: <BalanceIcon aria-hidden /> },
+  { label: 'سود و زیان', icon: <TrendingUpIcon aria-hidden /> },
+  { label: 'دفتر روزنامه', icon: <MenuBookIcon aria-hidden /> },
+  { label: 'دفتر کل و معین', icon: <BookIcon aria-hidden /> },
+  { label: 'گردش شخص', icon: <PersonSearchIcon aria-hidden /> },
+  { label: 'گردش انبار', icon: <InventoryIcon aria-hidden /> },
+] as const;
+
+const TAB_COLOURS = {
+  minHeight: '100%',
+  '& .MuiTab-root': { color: '#64748B', flexDirection: 'column', minHeight: 64 },
+  '& .MuiTab-root .MuiTab-icon': { margin: 0, marginBottom: '4px' },
+  '& .MuiTab-root.Mui-selected': { color: GOLD_BROWN },
+  '& .MuiTabs-indicator': { backgroundColor: GOLD, height: 3 },
+} as const;
+
+/** A horizontal swipe this long (px) over the pages turns to the next or previous tab. */
+const SWIPE_PX = 60;
+
+export function ReportsScreen({
+  companyId,
+  initialTab,
+}: {
+  companyId: number;
+  initialTab: number;
+}): ReactNode {
+  const navigator = useNavigator();
+  const [api] = useState(() => new ApiService());
+  const [tab, setTab] = useState(() => firstTab(initialTab));
+
+  const [trialRows, setTrialRows] = useState<ReportMap[]>([]);
+  const [trialSummary, setTrialSummary] = useState<ReportMap>({});
+  const [trialBusy, setTrialBusy] = useState(false);
+  const [profitLoss, setProfitLoss] = useState<ReportMap>(PROFIT_LOSS_DEFAULT);
+  const [profitBusy, setProfitBusy] = useState(false);
+  const [persons, setPersons] = useState<ReportMap[]>([]);
+  const [chosenPersonId, setChosenPersonId] = useState<number | null>(null);
+  const [personTransactions, setPersonTransactions] = useState<ReportMap[]>([]);
+  const [personSummary, setPersonSummary] = useState<ReportMap>({});
+  const [personBusy, setPersonBusy] = useState(false);
+  const [journalEntries, setJournalEntries] = useState<ReportMap[]>([]);
+  const [journalSummary, setJournalSummary] = useState<ReportMap>({});
+  const [journalBusy, setJournalBusy] = useState(false);
+  const [ledgerAccounts, setLedgerAccounts] = useState<ReportMap[]>([]);
+  const [chosenAccountId, setChosenAccountId] = useState<number | null>(null);
+  const [ledgerTransactions, setLedgerTransactions] = useState<ReportMap[]>([]);
+  const [ledgerSummary, setLedgerSummary] = useState<ReportMap>({});
+  const [ledgerBusy, setLedgerBusy] = useState(false);
+  const [movements, setMovements] = useState<ReportMap[]>([]);
+  const [movementsBusy, setMovementsBusy] = useState(false);
+
+  // The chosen ids are read by loaders that a just-made choice runs, before the redraw.
+  const chosenAccount = useRef<number | null>(null);
+  const chosenPerson = useRef<number | null>(null);
+
+  const trialRequests = useLatestRequest();
+  const profitRequests = useLatestRequest();
+  const journalRequests = useLatestRequest();
+  const ledgerRequests = useLatestRequest();
+  const personRequests = useLatestRequest();
+  const movementRequests = useLatestRequest();
+
+  const loadTrialBalance = useCallback(async () => {
+    const request = trialRequests.begin();
+    setTrialBusy(true);
+    const report = await api.getTrialBalance(companyId);
+    if (request.isStale()) return;
+    setTrialRows(listAt(report, 'accounts'));
+    setTrialSummary(mapAt(report, 'summary'));
+    setTrialBusy(false);
+  }, [api, companyId, trialRequests]);
+
+  const loadProfitLoss = useCallback(async () => {
+    const request = profitRequests.begin();
+    setProfitBusy(true);
+    const report = await api.getProfitLoss();
+    if (request.isStale()) return;
+    setProfitLoss(report);
+    setProfitBusy(false);
+  }, [api, profitRequests]);
+
+  const loadGeneralJournal = useCallback(async () => {
+    const request = journalRequests.begin();
+    setJournalBusy(true);
+    const report = await api.getGeneralJournal(companyId);
+    if (request.isStale()) return;
+    setJournalEntries(listAt(report, 'entries'));
+    setJournalSummary(mapAt(report, 'summary'));
+    setJournalBusy(false);
+  }, [api, companyId, journalRequests]);
+
+  const loadGeneralLedger = useCallback(
+    async (accountId?: number) => {
+      const request = ledgerRequests.begin();
+      setLedgerBusy(true);
+      const report = await api.getGeneralLedger(accountId ?? chosenAccount.current, companyId);
+      if (request.isStale()) return;
+      const accounts = listAt(report, 'accounts');
+      setLedgerAccounts(accounts);
+      // The first listed account becomes the chosen one; its turnover is what the reply holds.
+      if (chosenAccount.current === null && accounts.length > 0) {
+        chosenAccount.current = idOf(accounts[0].id);
+        setChosenAccountId(chosenAccount.current);
+      }
+      setLedgerTransactions(listAt(report, 'transactions'));
+      setLedgerSummary(mapAt(report, 'summary'));
+      setLedgerBusy(false);
+    },
+    [api, companyId, ledgerRequests],
+  );
+
+  const loadPersonLedger = useCallback(
+    async (personId?: number) => {
+      const request = personRequests.begin();
+      setPersonBusy(true);
+      const report = await api.getPersonLedger(companyId, personId ?? chosenPerson.current);
+      if (request.isStale()) return;
+      const list = listAt(report, 'persons');
+      setPersons(list);
+      if (chosenPerson.current === null && list.length > 0) {
+        chosenPerson.current = idOf(report.selected_person_id) ?? idOf(list[0].id);
+        setChosenPersonId(chosenPerson.current);
+      }
+      setPersonTransactions(listAt(report, 'transactions'));
+      setPersonSummary(mapAt(report, 'summary'));
+      setPersonBusy(false);
+    },
+    [api, companyId, personRequests],
+  );
+
+  const loadInventory = useCallback(async () => {
+    const request = movementRequests.begin();
+    setMovementsBusy(true);
+    const list = await api.getInventoryTransactions();
+    if (request.isStale()) return;
+    setMovements(list.filter((r) => typeof r === 'object' && r !== null));
+    setMovementsBusy(false);
+  }, [api, movementRequests]);
+
+  const loaders = useRef({
+    loadTrialBalance,
+    loadProfitLoss,
+    loadGeneralJournal,
+    loadGeneralLedger,
+    loadPersonLedger,
+    loadInventory,
+  });
+  loaders.current = {
+    loadTrialBalance,
+    loadProfitLoss,
+    loadGeneralJournal,
+    loadGeneralLedger,
+    loadPersonLedger,
+    loadInventory,
+  };
+
+  useEffect(() => {
+    const l = loaders.current;
+    const first = firstTab(initialTab);
+    // Tab 0 draws the balance sheet, which loads itself; the trial balance is loaded beside it.
+    const load = [
+      l.loadTrialBalance,
+      l.loadTrialBalance,
+      l.loadProfitLoss,
+      l.loadGeneralJournal,
+      l.loadGeneralLedger,
+      l.loadPersonLedger,
+      l.loadInventory,
+    ][first];
+    void load();
+    // Once, at the start: a later change of initialTab does not reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** A tab chosen on the tab bar fetches its data only while that data is still empty. */
+  function chooseTab(index: number): void {
+    setTab(index);
+    const empty = loadsOnTap(index, {
+      trialRows: trialRows.length,
+      profitRevenue: profitLoss.revenue,
+      journalEntries: journalEntries.length,
+      ledgerTransactions: ledgerTransactions.length,
+      partyTransactions: personTransactions.length,
+      stockMovements: movements.length,
+    });
+    if (!empty) return;
+    const load = [
+      null,
+      loadTrialBalance,
+      loadProfitLoss,
+      loadGeneralJournal,
+      () => loadGeneralLedger(),
+      () => loadPersonLedger(),
+      loadInventory,
+    ][index];
+    if (load) void load();
+  }
+
+  // A tab reached by swiping the pages loads nothing.
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipeStart.current;
+    const t = e.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(t.clientY - start.y)) return;
+    // Right to left: the next tab lies to the left, brought in by a swipe to the right.
+    setTab((current) => Math.min(REPORT_TAB_COUNT - 1, Math.max(0, current + (dx > 0 ? 1 : -1))));
+  };
+
+  const openVoucher = (voucherId: number) => {
+    void navigator.push(<Screens.VoucherPrintPreviewScreen voucherId={voucherId} companyId={companyId} />);
+  };
+
+  let body: ReactNode;
+  switch (tab) {
+    case 0:
+      body = <TBalanceSheetScreen companyId={companyId} embedded />;
+      break;
+    case 1:
+      body = trialBusy ? (
+        <BusyCircle />
+      ) : (
+        <TrialBalanceTab rows={trialRows} summary={trialSummary} onRefresh={loadTrialBalance} />
+      );
+      break;
+    case 2:
+      body = profitBusy ? <BusyCircle /> : <ProfitLossTab report={profitLoss} onRefresh={loadProfitLoss} />;
+      break;
+    case 3:
+      body = journalBusy ? (
+        <BusyCircle />
+      ) : (
+        <GeneralJournalTab
+          entries={journalEntries}
+          summary={journalSummary}
+          onRefresh={loadGeneralJournal}
+          onOpenVoucher={openVoucher}
+        />
+      );
+      break;
+    case 4:
+      body = ledgerBusy ? (
+        <BusyCircle />
+      ) : (
+        <GeneralLedgerTab
+          accounts={ledgerAccounts}
+          chosenAccountId={chosenAccountId}
+          transactions={ledgerTransactions}
+          summary={ledgerSummary}
+          onChoose={(id) => {
+            chosenAccount.current = id;
+            setChosenAccountId(id);
+            void loadGeneralLedger(id);
+          }}
+          onRefresh={() => loadGeneralLedger()}
+          onOpenVoucher={openVoucher}
+        />
+      );
+      break;
+    case 5:
+      body = personBusy ? (
+        <BusyCircle />
+      ) : (
+        <PersonLedgerTab
+          persons={persons}
+          chosenPersonId={chosenPersonId}
+          transactions={personTransactions}
+          summary={personSummary}
+          onChoose={(id) => {
+            chosenPerson.current = id;
+            setChosenPersonId(id);
+            void loadPersonLedger(id);
+          }}
+          onRefresh={() => loadPersonLedger()}
+        />
+      );
+      break;
+    default:
+      body = movementsBusy ? (
+        <BusyCircle />
+      ) : (
+        <InventoryTab movements={movements} onRefresh={loadInventory} />
+      );
+  }
+
+  return (
+    <Box sx={TAB_COLOURS}>
+      <TabScaffold title="گزارشات و دفاتر قانونی مالی" tabs={TABS} tab={tab} onTabChange={chooseTab}>
+        <Box
+          role="tabpanel"
+          aria-label={TABS[tab].label}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+          sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}
+        >
+          {body}
+        </Box>
+      </TabScaffold>
+    </Box>
+  );
+}
+
+function TrialBalanceTab({
+  rows,
+  summary,
+  onRefresh,
+}: {
+  rows: readonly ReportMap[];
+  summary: ReportMap;
+  onRefresh: () => Promise<void>;
+}): ReactNode {
+  if (rows.length === 0) {
+    return <RefreshableEmpty text="اطلاعات تراز آزمایشی برای این شرکت ثبت نشده است" onRefresh={onRefresh} />;
+  }
+  // Only the boolean true is balanced: 1 or "true" are not.
+  const balanced = summary.is_balanced === true;
+  const colour = balanced ? '#10B981' : '#EF4444';
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box sx={{ p: 1.5, display: 'grid', gap: 1 }}>
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: colour,
+            color: '#FFFFFF',
+          }}
+        >
+          {balanced ? <CheckCircleIcon aria-hidden /> : <WarningIcon aria-hidden />}
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>
+            {balanced ? 'تراز آزمایشی متوازن است' : 'اختلاف در موازنه تراز آزمایشی'}
+          </Typography>
+          <Box sx={{ fontSize: 12 }}>
+            <div>{'بدهکار: ' + reportAmount(summary.total_debit_balance)}</div>
+            <div>{'بستانکار: ' + reportAmount(summary.total_credit_balance)}</div>
+          </Box>
+        </Box>
+        {rows.map((row, index) => (
+          <TrialRowCard key={index} row={row} />
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function TrialRowCard({ row }: { row: ReportMap }): ReactNode {
+  const b = trialRowBalance(row);
+  return (
+    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Chip
+        size="small"
+        label={textForm(row.code) ?? '-'}
+        sx={{
+          bgcolor: 'rgba(212,175,55,0.15)',
+          color: GOLD_BROWN,
+          fontFamily: 'ui-monospace, Menlo, Consolas, monospace',
+          minWidth: 64,
+        }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {textForm(row.name) ?? 'بدون نام'}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+          {'سطح: ' + (textForm(row.level) ?? 'kol')}
+        </Typography>
+      </Box>
+      <Box sx={{ textAlign: 'end' }}>
+        {b.debit !== null && (
+          <Typography sx={{ color: GOLD_BROWN, fontWeight: 700, fontSize: 13 }}>{b.debit}</Typography>
+        )}
+        {b.credit !== null && (
+          <Typography sx={{ color: '#10B981', fontWeight: 700, fontSize: 13 }}>{b.credit}</Typography>
+        )}
+        {b.settled && <Typography sx={{ color: '#64748B', fontSize: 13 }}>تسویه</Typography>}
+      </Box>
+    </Card>
+  );
+}
+
+function ProfitLossTab({
+  report,
+  onRefresh,
+}: {
+  report: ReportMap;
+  onRefresh: () => Promise<void>;
+}): ReactNode {
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      {/* Always taller than the page, so that the pull works however short the cards are. */}
+      <Box
+        sx={{ p: 1.5, display: 'grid', gap: 1.5, alignContent: 'start', minHeight: 'calc(100vh - 100px)' }}
+      >
+        <PnLCard
+          title="کل درآمدهای عملیاتی و فروش"
+          amountText={reportAmount(report.revenue) + RIAL_SUFFIX}
+          colour="#10B981"
+          icon={<TrendingUpIcon aria-hidden />}
+        />
+        <PnLCard
+          title="کل هزینهها و بهای تمامشده"
+          amountText={reportAmount(report.expenses) + RIAL_SUFFIX}
+          colour="#EF4444"
+          icon={<TrendingDownIcon aria-hidden />}
+        />
+        <Box
+          sx={{
+            p: 2.5,
+            borderRadius: 3,
+            border: '1px solid rgba(212,175,55,0.4)',
+            background: 'linear-gradient(135deg, #FFFFFF, #FFF7DF)',
+            textAlign: 'center',
+            display: 'grid',
+            gap: 1,
+            justifyItems: 'center',
+          }}
+        >
+          <Typography sx={{ color: '#64748B' }}>سود / (زیان) خالص دوره مالی</Typography>
+          <Typography sx={{ fontSize: 26, fontWeight: 900, color: GOLD_BROWN }}>
+            {reportAmount(report.profit) + RIAL_SUFFIX}
+          </Typography>
+          <Chip size="small" label="بر اساس اسناد ثبتشده در سیستم" />
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function PnLCard({
+  title,
+  amountText,
+  colour,
+  icon,
+}: {
+  title: string;
+  amountText: string;
+  colour: string;
+  icon: ReactElement;
+}): ReactNode {
+  return (
+    <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: colour,
+          bgcolor: colour + '1F', // a 12 % tint
+        }}
+      >
+        {icon}
+      </Box>
+      <Box>
+        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, color: colour }}>{amountText}</Typography>
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,613 @@
+// The cheque desk: cheques already on the books (states, endorsement, revival, lineage,
+// national-id scan, delete), petty cash and guarantee letters. Cheques are made elsewhere.
+
+import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
+import AddIcon from '@mui/icons-material/Add';
+import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import AssignmentTurnedInOutlinedIcon from '@mui/icons-material/AssignmentTurnedInOutlined';
+import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { openPreferences } from '../../platform/preferences';
+import type { JsonMap } from '../../services/api/operation';
+import { ApiService } from '../../services/api_service';
+import { showConfirmDialog } from '../../ui/confirm_dialog';
+import { useBusy, useLatestRequest } from '../../ui/latest';
+import { useMessenger } from '../../ui/messenger';
+import { useNavigator, useRoute } from '../../ui/navigator';
+import { TabScaffold } from '../../ui/tab_scaffold';
+import {
+  AddPettyCashDialog,
+  CardMenu,
+  ChoiceDialog,
+  DeskCard,
+  DeskChip,
+  GuaranteeCard,
+  LeadingSquare,
+  PettyCashCard,
+  slateLine,
+} from './advanced_treasury_parts';
+import {
+  CHEQUE_MENU_LABELS,
+  chequeMenuEntries,
+  chequeStatusOf,
+  chequeTitle,
+  dateOrDashes,
+  endorseInput,
+  formatNumber,
+  getStatusChipColor,
+  getStatusLabel,
+  GOLD,
+  GOLD_BROWN,
+  GREEN,
+  lineageDateLine,
+  lineageStepLine,
+  MANUAL_CHEQUE_STATUSES,
+  PETTY_CASH_STATUSES,
+  pettyCashStatusLabel,
+  pettyCashStatusOf,
+  PURPLE,
+  RED,
+  sayadChipColor,
+  sayadStatusOf,
+  SLATE,
+  textOf,
+  type ChequeMenuValue,
+  type ChequeRecord,
+  type GuaranteeRecord,
+  type PettyCashRecord,
+} from './advanced_treasury_logic';
+import { Screens } from '../registry';
+import { showSayadScannerSheet } from './sayad_scanner_sheet';
+
+const TABS = ['چکها و ظهرنویسی', 'تنخواه', 'ضمانتنامهها'];
+
+/** One list of the desk: its rows and whether it is being fetched. */
+function useDeskList(load: () => Promise<JsonMap[]>) {
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [busy, setBusy] = useState(true);
+  const requests = useLatestRequest();
+  const reload = useCallback(async () => {
+    const request = requests.begin();
+    setBusy(true);
+    const list = await load().catch(() => [] as JsonMap[]);
+    if (request.isStale()) return;
+    setRows(list);
+    setBusy(false);
+  }, [load, requests]);
+  return { rows, busy, reload };
+}
+
+export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): ReactNode {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const [api] = useState(() => new ApiService());
+  const [tab, setTab] = useState(0);
+  const writes = useBusy();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const cheques = useDeskList(useCallback(() => api.getTreasuryCheques(companyId), [api, companyId]));
+  const pettyCash = useDeskList(useCallback(() => api.getPettyCashAccounts(companyId), [api, companyId]));
+  const guarantees = useDeskList(useCallback(() => api.getTreasuryGuarantees(companyId), [api, companyId]));
+  const { reload: loadCheques } = cheques;
+  const { reload: loadPettyCash } = pettyCash;
+  const { reload: loadGuarantees } = guarantees;
+  useEffect(() => {
+    void loadCheques();
+    void loadPettyCash();
+    void loadGuarantees();
+  }, [loadCheques, loadPettyCash, loadGuarantees]);
+
+  /** Runs one write; the success text and the reload follow only while the desk is shown. */
+  async function write<T>(
+    task: () => Promise<T>,
+    success: (reply: T) => string,
+    reload: () => Promise<void>,
+  ): Promise<void> {
+    await writes.run(async () => {
+      try {
+        const reply = await task();
+        if (!shown.current) return;
+        messenger.showSuccess(success(reply));
+        void reload();
+      } catch (error) {
+        if (shown.current) messenger.showError(error);
+      }
+    });
+  }
+
+  const messageOr = (fallback: string) => (reply: JsonMap) => {
+    const message = textOf(reply.message);
+    return message ?? fallback;
+  };
+
+  async function showChequeStatusDialog(record: ChequeRecord): Promise<void> {
+    const id = record.id;
+    const chosen = await navigator.showDialog<string>(
+      <ChoiceDialog
+        title="تغییر وضعیت چک"
+        options={MANUAL_CHEQUE_STATUSES.map((code) => ({ value: code, label: getStatusLabel(code) }))}
+        current={chequeStatusOf(record)}
+      />,
+    );
+    if (chosen === undefined || !shown.current) return;
+    await write(
+      () => api.updateChequeStatusById(id as number, { status: chosen }),
+      () => 'وضعیت چک بروزرسانی شد',
+      loadCheques,
+    );
+  }
+
+  async function showEndorseDialog(record: ChequeRecord): Promise<void> {
+    const input = await navigator.showDialog<{ receiver: string; description: string | null }>(
+      <EndorseDialog record={record} />,
+    );
+    if (!input || !shown.current) return;
+    await write(
+      () => api.endorseCheque(record.id as number, companyId, input.description, input.receiver),
+      messageOr('چک با موفقیت خرج شد'),
+      loadCheques,
+    );
+  }
+
+  async function showReviveBounceDialog(record: ChequeRecord): Promise<void> {
+    const reason = await navigator.showDialog<string>(<ReviveDialog record={record} />);
+    if (reason === undefined || !shown.current) return;
+    await write(
+      () => api.reviveBouncedEndorsedCheque(record.id as number, companyId, reason),
+      messageOr('طلب احیا شد'),
+      loadCheques,
+    );
+  }
+
+  async function showLineageDialog(record: ChequeRecord): Promise<void> {
+    const task = api.getChequeLineage(record.id as number, companyId);
+    // The progress dialog closes itself when the read ends; a back press closes it first.
+    const outcome = await navigator.showDialog<{ reply?: JsonMap; error?: unknown }>(
+      <ProgressDialog task={task} />,
+    );
+    if (!shown.current || !outcome) return;
+    if ('error' in outcome) {
+      messenger.showError(outcome.error);
+      return;
+    }
+    const lineage = Array.isArray(outcome.reply?.lineage) ? (outcome.reply.lineage as JsonMap[]) : [];
+    await navigator.showDialog(<LineageDialog record={record} lineage={lineage} />);
+  }
+
+  function openSayadScanner(record: ChequeRecord): void {
+    void showSayadScannerSheet(navigator, {
+      companyId,
+      chequeId: record.id as number,
+      onScanned: () => {
+        if (shown.current) void loadCheques();
+      },
+    });
+  }
+
+  async function deleteCheque(record: ChequeRecord): Promise<void> {
+    const sure = await showConfirmDialog(navigator, {
+      title: 'حذف چک',
+      message: 'آیا از حذف این چک اطمینان دارید؟',
+      confirmLabel: 'حذف',
+      destructive: true,
+    });
+    if (!sure || !shown.current) return;
+    await write(
+      () => api.deleteCheque(record.id as number),
+      () => 'چک حذف شد',
+      loadCheques,
+    );
+  }
+
+  function onChequeMenu(record: ChequeRecord, value: ChequeMenuValue): void {
+    if (value === 'status') void showChequeStatusDialog(record);
+    else if (value === 'endorse') void showEndorseDialog(record);
+    else if (value === 'revive') void showReviveBounceDialog(record);
+    else if (value === 'lineage') void showLineageDialog(record);
+    else if (value === 'scan_sayad') openSayadScanner(record);
+    else void deleteCheque(record);
+  }
+
+  async function showUpdatePettyCashStatusDialog(record: PettyCashRecord): Promise<void> {
+    const chosen = await navigator.showDialog<string>(
+      <ChoiceDialog
+        title="تغییر وضعیت تنخواه"
+        options={PETTY_CASH_STATUSES.map((code) => ({ value: code, label: pettyCashStatusLabel(code) }))}
+        current={pettyCashStatusOf(record)}
+      />,
+    );
+    if (chosen === undefined || !shown.current) return;
+    await write(
+      async () => {
+        const store = await openPreferences();
+        return api.updatePettyCashStatus(record.id as number, {
+          status: chosen,
+          approved_by: store.getInt('user_id'),
+        });
+      },
+      () => 'وضعیت بروزرسانی شد',
+      loadPettyCash,
+    );
+  }
+
+  function showAddPettyCashDialog(): void {
+    void navigator.showDialog<boolean>(
+      <AddPettyCashDialog
+        companyId={companyId}
+        save={async (body) => {
+          await api.createPettyCashAccount(body);
+        }}
+        onSaved={() => {
+          if (!shown.current) return;
+          messenger.showSuccess('تنخواه ثبت شد');
+          void loadPettyCash();
+        }}
+      />,
+    );
+  }
+
+  function onNew(): void {
+    if (tab === 0)
+      messenger.showSnackBar({ message: 'ثبت چک از صفحه خزانه امکانپذیر است', durationMs: 4000 });
+    else if (tab === 1) showAddPettyCashDialog();
+    else messenger.showSnackBar({ message: 'ثبت ضمانتنامه در حال توسعه است', durationMs: 4000 });
+  }
+
+  const open = (element: ReactElement) => void navigator.push(element);
+  const entries: { title: string; icon: ReactElement; element: () => ReactElement }[] = [
+    {
+      title: 'پیشبینی جریان نقدینگی (Cash Flow)',
+      icon: <AnalyticsOutlinedIcon />,
+      element: () => <Screens.CashFlowForecastScreen companyId={companyId} />,
+    },
+    {
+      title: 'یادآور هوشمند پیامکی سررسید',
+      icon: <NotificationsActiveOutlinedIcon />,
+      element: () => <Screens.ChequeRemindersScreen companyId={companyId} />,
+    },
+    {
+      title: 'وام و تسهیلات بانکی',
+      icon: <AccountBalanceOutlinedIcon />,
+      element: () => <Screens.BankLoansScreen companyId={companyId} />,
+    },
+    {
+      title: 'کارتابل چندامضایی خزانه',
+      icon: <AssignmentTurnedInOutlinedIcon />,
+      element: () => <Screens.TreasuryApprovalsScreen companyId={companyId} />,
+    },
+    {
+      title: 'محاسبه هوشمند راس چکها',
+      icon: <CalculateOutlinedIcon />,
+      element: () => <Screens.ChequeRasScreen companyId={companyId} />,
+    },
+    {
+      title: 'تقویم سررسید',
+      icon: <CalendarMonthOutlinedIcon />,
+      element: () => <Screens.ChequeCalendarScreen companyId={companyId} />,
+    },
+  ];
+
+  return (
+    <TabScaffold
+      title={<Box sx={{ fontWeight: 700, fontSize: 16 }}>امور خزانه و مدیریت اسناد (فاز ۲)</Box>}
+      actions={entries.map((e) => (
+        <Tooltip key={e.title} title={e.title}>
+          <IconButton aria-label={e.title} onClick={() => open(e.element())}>
+            {e.icon}
+          </IconButton>
+        </Tooltip>
+      ))}
+      tabs={TABS}
+      tab={tab}
+      onTabChange={setTab}
+    >
+      {tab === 0 && (
+        <DeskList busy={cheques.busy} rows={cheques.rows} emptyText="چکی ثبت نشده است">
+          {(record, key) => (
+            <ChequeCard
+              key={key}
+              record={record}
+              disabled={writes.busy}
+              onMenu={(value) => onChequeMenu(record, value)}
+            />
+          )}
+        </DeskList>
+      )}
+      {tab === 1 && (
+        <DeskList busy={pettyCash.busy} rows={pettyCash.rows} emptyText="هیچ تنخواهای ثبت نشده است">
+          {(record, key) => (
+            <PettyCashCard
+              key={key}
+              record={record}
+              disabled={writes.busy}
+              onStatus={() => void showUpdatePettyCashStatusDialog(record)}
+            />
+          )}
+        </DeskList>
+      )}
+      {tab === 2 && (
+        <DeskList busy={guarantees.busy} rows={guarantees.rows} emptyText="هیچ ضمانتنامهای ثبت نشده است">
+          {(record: GuaranteeRecord, key) => <GuaranteeCard key={key} record={record} />}
+        </DeskList>
+      )}
+      <Fab
+        variant="extended"
+        onClick={onNew}
+        sx={{
+          position: 'fixed',
+          bottom: 16,
+          insetInlineEnd: 16,
+          bgcolor: GOLD,
+          color: '#fff',
+          '&:hover': { bgcolor: GOLD_BROWN },
+        }}
+      >
+        <AddIcon sx={{ mr: 1 }} aria-hidden />
+        جدید
+      </Fab>
+    </TabScaffold>
+  );
+}
+
+function DeskList({
+  busy,
+  rows,
+  emptyText,
+  children,
+}: {
+  busy: boolean;
+  rows: JsonMap[];
+  emptyText: string;
+  children: (record: JsonMap, key: string | number) => ReactNode;
+}): ReactNode {
+  if (busy)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 4 }}>
+        <CircularProgress aria-label="در حال بارگذاری" />
+      </Box>
+    );
+  if (rows.length === 0)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 4 }}>
+        <Typography sx={{ color: SLATE }}>{emptyText}</Typography>
+      </Box>
+    );
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5, pb: 12 }}>
+      {rows.map((record, index) =>
+        children(record, typeof record.id === 'number' ? record.id : 'i' + String(index)),
+      )}
+    </Box>
+  );
+}
+
+function ChequeCard({
+  record,
+  disabled,
+  onMenu,
+}: {
+  record: ChequeRecord;
+  disabled: boolean;
+  onMenu: (value: ChequeMenuValue) => void;
+}): ReactNode {
+  const receivable = record.type === 'receivable';
+  const status = chequeStatusOf(record);
+  const sayad = textOf(record.sayad_number);
+  const transferredTo = textOf(record.transferred_to);
+  const sayadStatus = sayadStatusOf(record);
+  return (
+    <DeskCard
+      label={chequeTitle(record)}
+      leading={
+        <LeadingSquare color={receivable ? GREEN : RED}>
+          {receivable ? <ArrowUpwardIcon /> : <ArrowDownwardIcon />}
+        </LeadingSquare>
+      }
+      menu={
+        <CardMenu
+          disabled={disabled}
+          entries={chequeMenuEntries(record).map((value) => ({
+            value,
+            label: CHEQUE_MENU_LABELS[value],
+            color: value === 'revive' || value === 'delete' ? RED : undefined,
+          }))}
+          onPick={onMenu}
+        />
+      }
+    >
+      <Typography sx={slateLine}>{'سررسید: ' + dateOrDashes(record.due_date)}</Typography>
+      <Typography sx={slateLine}>{'مبلغ: ' + formatNumber(record.amount) + ' ریال'}</Typography>
+      {sayad !== null && sayad !== '' && (
+        <Typography sx={{ color: '#607D8B', fontSize: 11 }}>{'صیاد: ' + sayad}</Typography>
+      )}
+      {status === 'endorsed' && transferredTo !== null && (
+        <Typography sx={{ color: PURPLE, fontWeight: 700, fontSize: 11 }}>
+          {'خرجشده به: ' + transferredTo}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, mt: 0.75, flexWrap: 'wrap' }}>
+        <DeskChip label={getStatusLabel(status)} color={getStatusChipColor(status)} />
+        <DeskChip label={'صیاد: ' + sayadStatus} color={sayadChipColor(sayadStatus)} />
+      </Box>
+    </DeskCard>
+  );
+}
+
+function EndorseDialog({ record }: { record: ChequeRecord }): ReactNode {
+  const { close } = useRoute();
+  const [name, setName] = useState('');
+  const [remark, setRemark] = useState('');
+  const [tried, setTried] = useState(false);
+  const nameMissing = name.trim() === '';
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 15 }}>ظهرنویسی و خرج چک به طرفحساب</DialogTitle>
+      <DialogContent sx={{ display: 'grid', gap: 2 }}>
+        <Typography sx={slateLine}>
+          {'واگذاری چک شماره ' +
+            (textOf(record.cheque_number) ?? '') +
+            ' به مبلغ ' +
+            formatNumber(record.amount) +
+            ' ریال'}
+        </Typography>
+        <TextField
+          label="نام طرفحساب دریافتکننده (بستانکار)"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={tried && nameMissing}
+          helperText={tried && nameMissing ? 'نام طرفحساب الزامی است' : undefined}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonIcon aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label="شرح ظهرنویسی / بابت بدهی"
+          value={remark}
+          onChange={(e) => setRemark(e.target.value)}
+          multiline
+          minRows={2}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>انصراف</Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            setTried(true);
+            if (!nameMissing) close(endorseInput(name, remark));
+          }}
+        >
+          ثبت و صدور سند
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ReviveDialog({ record }: { record: ChequeRecord }): ReactNode {
+  const { close } = useRoute();
+  const [reason, setReason] = useState('عدم موجودی و برگشت چک واگذارشده');
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 15 }}>برگشت چک خرجشده و احیای طلب</DialogTitle>
+      <DialogContent sx={{ display: 'grid', gap: 2 }}>
+        <Typography sx={{ fontSize: 12 }}>
+          {'چک واگذارشده به ' +
+            (textOf(record.transferred_to) ?? '-') +
+            ' برگشت خورده است. با تایید این عملیات، طلب شما از صادرکننده و بدهی شما به طرفحساب در سند حسابداری احیا خواهد شد.'}
+        </Typography>
+        <TextField
+          label="علت برگشت"
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          multiline
+          minRows={2}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>انصراف</Button>
+        <Button variant="contained" color="error" onClick={() => close(reason.trim())}>
+          ثبت برگشت و احیای طلب
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A spinner that closes itself, and only itself, with the outcome of the task. */
+function ProgressDialog({ task }: { task: Promise<JsonMap> }): ReactNode {
+  const { close } = useRoute();
+  useEffect(() => {
+    let open = true;
+    task.then(
+      (reply) => open && close({ reply }),
+      (error: unknown) => open && close({ error }),
+    );
+    return () => {
+      open = false;
+    };
+    // The task is fixed when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <DialogContent sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress aria-label="در حال دریافت" />
+    </DialogContent>
+  );
+}
+
+function LineageDialog({ record, lineage }: { record: ChequeRecord; lineage: JsonMap[] }): ReactNode {
+  const { close } = useRoute();
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 15 }}>
+        {'شجرهنامه انتقال چک ' + (textOf(record.cheque_number) ?? '')}
+      </DialogTitle>
+      <DialogContent sx={{ minWidth: { sm: 400 } }}>
+        {lineage.length === 0 ? (
+          <Typography>هیچ تاریخچه انتقالی برای این چک ثبت نشده است.</Typography>
+        ) : (
+          <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
+            {lineage.map((entry, index) => (
+              <Box component="li" key={index} sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+                <Box
+                  sx={{
+                    width: 24,
+                    height: 24,
+                    flex: '0 0 auto',
+                    borderRadius: '50%',
+                    bgcolor: '#FFF7DF',
+                    color: GOLD_BROWN,
+                    fontWeight: 700,
+                    fontSize: 11,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {index + 1}
+                </Box>
+                <Box>
+                  <Typography sx={{ fontWeight: 700, fontSize: 12 }}>{lineageStepLine(entry)}</Typography>
+                  <Typography sx={{ fontSize: 11 }}>{lineageDateLine(entry)}</Typography>
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>بستن</Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,234 @@
+// The coming cheque obligations by due day: the server builds the calendar (days, amounts,
+// counts, totals); this screen lays it out as a strip of due days and lists the chosen day.
+
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { JsonMap } from '../../services/api/operation';
+import { ApiService } from '../../services/api_service';
+import { useLatestRequest } from '../../ui/latest';
+import { useMessenger } from '../../ui/messenger';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { TabScaffold } from '../../ui/tab_scaffold';
+import { formatNumber, GREEN, RED, textOf } from './advanced_treasury_logic';
+
+export type ChequeCalendarDay = JsonMap;
+
+function listOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? (value as JsonMap[]) : [];
+}
+
+function positive(value: unknown): boolean {
+  const n = typeof value === 'number' ? value : Number(textOf(value) ?? 0);
+  return Number.isFinite(n) && n > 0;
+}
+
+/** Month/day of a year-month-day date; any other text as it is. */
+export function dayLabel(date: string): string {
+  const parts = date.split('-');
+  return parts.length === 3 ? parts[1] + '/' + parts[2] : date;
+}
+
+const Dot = ({ color, label }: { color: string; label: string }) => (
+  <Box
+    component="span"
+    role="img"
+    aria-label={label}
+    sx={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: color }}
+  />
+);
+
+export function ChequeCalendarScreen({ companyId }: { companyId: number }): ReactNode {
+  const messenger = useMessenger();
+  const [api] = useState(() => new ApiService());
+  const [busy, setBusy] = useState(true);
+  const [calendar, setCalendar] = useState<JsonMap | null>(null);
+  const [days, setDays] = useState<ChequeCalendarDay[]>([]);
+  const [selectedDate, setSelectedDate] = useState<string | null>(null);
+  const [selected, setSelected] = useState<JsonMap[]>([]);
+  const requests = useLatestRequest();
+
+  const loadCalendar = useCallback(async () => {
+    const request = requests.begin();
+    setBusy(true);
+    try {
+      const reply = await api.getChequesCalendar(companyId);
+      if (request.isStale()) return;
+      const events = listOf(reply.calendar_events);
+      setCalendar(reply);
+      setDays(events);
+      if (events.length > 0) {
+        setSelectedDate(textOf(events[0].date));
+        setSelected(listOf(events[0].items));
+      }
+      setBusy(false);
+    } catch (error) {
+      if (request.isStale()) return;
+      setBusy(false);
+      messenger.showError(error);
+    }
+  }, [api, companyId, messenger, requests]);
+
+  useEffect(() => {
+    void loadCalendar();
+  }, [loadCalendar]);
+
+  return (
+    <TabScaffold title="تقویم گرافیکی سررسید چکها">
+      {busy ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="در حال بارگذاری" />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={loadCalendar}>
+          <Box sx={{ p: 1.5, display: 'grid', gap: 1.5, pb: 4 }}>
+            <Summary calendar={calendar} />
+            <Typography component="h2" sx={{ fontWeight: 700 }}>
+              روزهای دارای سررسید چک
+            </Typography>
+            {days.length === 0 ? (
+              <Box sx={{ bgcolor: '#F1F5F9', borderRadius: '10px', p: 2, textAlign: 'center' }}>
+                <Typography sx={{ color: '#64748B' }}>هیچ چکی با تاریخ سررسید ثبت نشده است</Typography>
+              </Box>
+            ) : (
+              <Box
+                role="listbox"
+                aria-label="روزهای سررسید"
+                sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+              >
+                {days.map((day, index) => {
+                  const date = textOf(day.date) ?? '';
+                  const isSelected = selectedDate !== null && date === selectedDate;
+                  return (
+                    <ButtonBase
+                      key={date + String(index)}
+                      role="option"
+                      aria-selected={isSelected}
+                      onClick={() => {
+                        setSelectedDate(textOf(day.date));
+                        setSelected(listOf(day.items));
+                      }}
+                      sx={{
+                        flex: '0 0 84px',
+                        minHeight: 72,
+                        p: 1,
+                        borderRadius: '12px',
+                        bgcolor: isSelected ? '#FFF7DF' : '#fff',
+                        border: isSelected ? '2px solid #9A7112' : '1px solid #E2E8F0',
+                        display: 'flex',
+                        flexDirection: 'column',
+                        gap: 0.5,
+                      }}
+                    >
+                      <Typography
+                        dir="ltr"
+                        sx={{ fontWeight: 700, color: isSelected ? '#9A7112' : '#1E293B' }}
+                      >
+                        {dayLabel(date)}
+                      </Typography>
+                      <Typography variant="caption">{(textOf(day.count) ?? '') + ' فقره'}</Typography>
+                      <Box sx={{ display: 'flex', gap: 0.5 }}>
+                        {positive(day.receivable_amount) && <Dot color={GREEN} label="دریافتنی" />}
+                        {positive(day.payable_amount) && <Dot color={RED} label="پرداختنی" />}
+                      </Box>
+                    </ButtonBase>
+                  );
+                })}
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <Typography sx={{ fontWeight: 700 }}>{'چکهای تاریخ: ' + (selectedDate ?? '-')}</Typography>
+              <Typography>{String(selected.length) + ' فقره'}</Typography>
+            </Box>
+            {selected.length === 0 ? (
+              <Box sx={{ bgcolor: '#F8FAFC', borderRadius: '10px', p: 2, textAlign: 'center' }}>
+                <Typography sx={{ color: '#64748B' }}>موردی برای این تاریخ انتخاب نشده است</Typography>
+              </Box>
+            ) : (
+              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+                {selected.map((cheque, index) => (
+                  <DayCheque
+                    key={typeof cheque.id === 'number' ? cheque.id : 'i' + String(index)}
+                    cheque={cheque}
+                  />
+                ))}
+              </Box>
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    </TabScaffold>
+  );
+}
+
+function Summary({ calendar }: { calendar: JsonMap | null }): ReactNode {
+  const side = (color: string, label: string, amount: unknown) => (
+    <Box sx={{ flex: 1, textAlign: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
+        <Dot color={color} label={label} />
+        <Typography sx={{ fontSize: 12, color: '#CBD5E1' }}>{label}</Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, color }}>{formatNumber(amount) + ' ریال'}</Typography>
+    </Box>
+  );
+  return (
+    <Box
+      role="region"
+      aria-label="مجموع تعهدات اسنادی پیشرو"
+      sx={{ bgcolor: '#1E293B', color: '#fff', borderRadius: '16px', p: 2 }}
+    >
+      <Typography sx={{ fontWeight: 700, mb: 1.5 }}>مجموع تعهدات اسنادی پیشرو</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+        {side(GREEN, 'دریافتنی (ورودی)', calendar?.total_receivable)}
+        <Box sx={{ width: '1px', bgcolor: 'rgba(255,255,255,0.2)', mx: 1 }} />
+        {side(RED, 'پرداختنی (خروجی)', calendar?.total_payable)}
+      </Box>
+    </Box>
+  );
+}
+
+function DayCheque({ cheque }: { cheque: JsonMap }): ReactNode {
+  const receivable = cheque.type === 'receivable';
+  const color = receivable ? GREEN : RED;
+  const title =
+    'چک شماره ' + (textOf(cheque.cheque_number) ?? '-') + ' (' + (textOf(cheque.bank_name) ?? '-') + ')';
+  const sayad = textOf(cheque.sayad_number);
+  return (
+    <Card component="li" aria-label={title} sx={{ p: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '8px',
+          bgcolor: color + '1A',
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {receivable ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {receivable
+            ? 'صادرکننده: ' + (textOf(cheque.issuer_name) ?? '-')
+            : 'دریافتکننده: ' + (textOf(cheque.receiver_name) ?? '-')}
+        </Typography>
+        {sayad !== null && sayad !== '' && (
+          <Typography variant="body2" color="text.secondary">
+            {'شناسه صیاد: ' + sayad}
+          </Typography>
+        )}
+      </Box>
+      <Typography sx={{ fontWeight: 700, color }}>{formatNumber(cheque.amount) + ' ریال'}</Typography>
+    </Card>
+  );
+}

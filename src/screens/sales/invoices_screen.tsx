@@ -1,0 +1,277 @@
+// The sales and purchase invoices of the working company, and the way to everything about them.
+
+import AddIcon from '@mui/icons-material/Add';
+import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
+import PrintIcon from '@mui/icons-material/Print';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
+import ShieldIcon from '@mui/icons-material/Shield';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import type { JsonMap } from '../../services/api/operation';
+import { ApiService } from '../../services/api_service';
+import { useLatestRequest, type RequestSequence } from '../../ui/latest';
+import { useNavigator } from '../../ui/navigator';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { TabScaffold } from '../../ui/tab_scaffold';
+import { textOf } from './invoice_print_preview_logic';
+import { listAmount, rowId, taxScreenNumber, type InvoiceTab } from './invoices_logic';
+import { Screens } from '../registry';
+
+const SALES_COLOR = '#10B981';
+const PURCHASE_COLOR = '#3B82F6';
+const SWIPE_PX = 60;
+
+const TABS: readonly InvoiceTab[] = ['sales', 'purchase'];
+
+interface ListState {
+  rows: JsonMap[];
+  loading: boolean;
+}
+
+export function InvoicesScreen({ companyId }: { companyId: number }): ReactNode {
+  const navigator = useNavigator();
+  const [api] = useState(() => new ApiService());
+  const [tab, setTab] = useState(0);
+  const [sales, setSales] = useState<ListState>({ rows: [], loading: false });
+  const [purchase, setPurchase] = useState<ListState>({ rows: [], loading: false });
+  const salesRequests = useLatestRequest();
+  const purchaseRequests = useLatestRequest();
+  // Read when a pushed screen closes: the tab shown then is the one reloaded.
+  const tabNow = useRef(0);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  const load = useCallback(
+    async (kind: InvoiceTab, requests: RequestSequence, set: (s: (p: ListState) => ListState) => void) => {
+      const request = requests.begin();
+      set((p) => ({ ...p, loading: true }));
+      // Never fails: a list that cannot be loaded arrives empty.
+      const rows = await api.getInvoices(kind);
+      if (request.isStale()) return;
+      set(() => ({ rows, loading: false }));
+    },
+    [api],
+  );
+  const loadSales = useCallback(() => load('sales', salesRequests, setSales), [load, salesRequests]);
+  const loadPurchase = useCallback(
+    () => load('purchase', purchaseRequests, setPurchase),
+    [load, purchaseRequests],
+  );
+
+  useEffect(() => {
+    void loadSales();
+    void loadPurchase();
+  }, [loadSales, loadPurchase]);
+
+  function showTab(index: number): void {
+    tabNow.current = index;
+    setTab(index);
+  }
+
+  function refreshCurrentTab(): void {
+    if (tabNow.current === 1) void loadPurchase();
+    else void loadSales();
+  }
+
+  // Whatever the pushed screen returns, even nothing.
+  async function pushThenRefresh(element: ReactElement): Promise<void> {
+    await navigator.push(element);
+    refreshCurrentTab();
+  }
+
+  function printInvoice(invoiceId: number): void {
+    void navigator.push(<Screens.InvoicePrintPreviewScreen invoiceId={invoiceId} companyId={companyId} />);
+  }
+
+  function openTaxScreen(row: JsonMap, invoiceId: number): void {
+    void navigator.push(
+      <Screens.MoadianTaxScreen
+        invoiceId={invoiceId}
+        companyId={companyId}
+        invoiceNumber={taxScreenNumber(row)}
+      />,
+    );
+  }
+
+  // In a right-to-left tab bar the next tab lies to the left: a swipe to the right brings it in.
+  function onTouchStart(e: TouchEvent): void {
+    const t = e.touches[0];
+    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  }
+  function onTouchEnd(e: TouchEvent): void {
+    const start = swipeStart.current;
+    const t = e.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return;
+    if (dx > 0 && tab === 0) showTab(1);
+    else if (dx < 0 && tab === 1) showTab(0);
+  }
+
+  const isSales = tab === 0;
+  const kind = TABS[tab];
+
+  return (
+    <TabScaffold
+      title="فاکتورهای خرید و فروش"
+      tabs={['فاکتور فروش', 'فاکتور خرید']}
+      tab={tab}
+      onTabChange={showTab}
+      actions={
+        <>
+          <Tooltip title="برگشت از فروش و سفارشات">
+            <IconButton
+              aria-label="برگشت از فروش و سفارشات"
+              onClick={() => void pushThenRefresh(<Screens.OrderManagerScreen companyId={companyId} />)}
+            >
+              <AssignmentReturnIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="پیشفاکتورها و تبدیل به فاکتور">
+            <IconButton
+              aria-label="پیشفاکتورها و تبدیل به فاکتور"
+              onClick={() => void pushThenRefresh(<Screens.ProformaInvoicesScreen companyId={companyId} />)}
+            >
+              <RequestQuoteIcon />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    >
+      <Box
+        role="tabpanel"
+        aria-label={isSales ? 'فاکتور فروش' : 'فاکتور خرید'}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', pb: 11 }}
+      >
+        {kind === 'sales' ? (
+          <InvoiceTabView
+            state={sales}
+            isSales
+            onRefresh={loadSales}
+            onPrint={printInvoice}
+            onTax={openTaxScreen}
+          />
+        ) : (
+          <InvoiceTabView state={purchase} isSales={false} onRefresh={loadPurchase} onPrint={printInvoice} />
+        )}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() =>
+          void pushThenRefresh(<Screens.InvoiceFormScreen companyId={companyId} isSales={isSales} />)
+        }
+        sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16, gap: 1 }}
+      >
+        <AddIcon aria-hidden />
+        {isSales ? 'فاکتور فروش' : 'فاکتور خرید'}
+      </Fab>
+    </TabScaffold>
+  );
+}
+
+function InvoiceTabView({
+  state,
+  isSales,
+  onRefresh,
+  onPrint,
+  onTax,
+}: {
+  state: ListState;
+  isSales: boolean;
+  onRefresh: () => Promise<void>;
+  onPrint: (invoiceId: number) => void;
+  onTax?: (row: JsonMap, invoiceId: number) => void;
+}): ReactNode {
+  if (state.loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 6 }}>
+        <CircularProgress aria-label="در حال بارگذاری" />
+      </Box>
+    );
+  }
+  if (state.rows.length === 0) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 6 }}>
+        <Typography sx={{ color: 'text.secondary' }}>
+          {isSales ? 'فاکتور فروشی ثبت نشده است' : 'فاکتور خریدی ثبت نشده است'}
+        </Typography>
+      </Box>
+    );
+  }
+  const color = isSales ? SALES_COLOR : PURCHASE_COLOR;
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        {state.rows.map((row, index) => {
+          const id = rowId(row);
+          const number = textOf(row.invoice_number) ?? '—';
+          return (
+            <Card component="li" key={id ?? 'r' + String(index)} aria-label={'فاکتور: ' + number}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+                <Avatar sx={{ bgcolor: color + '1F', color }} aria-hidden>
+                  <ReceiptIcon />
+                </Avatar>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700 }}>{'فاکتور: ' + number}</Typography>
+                  <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>
+                    {'تاریخ: ' + (textOf(row.invoice_date) ?? '—')}
+                  </Typography>
+                </Box>
+                <Typography sx={{ color, fontWeight: 700, whiteSpace: 'nowrap' }}>
+                  {listAmount(row.final_amount)}
+                </Typography>
+                {onTax && (
+                  <Tooltip title="سامانه مودیان">
+                    <span>
+                      <IconButton
+                        aria-label="سامانه مودیان"
+                        disabled={id === null}
+                        onClick={() => id !== null && onTax(row, id)}
+                      >
+                        <ShieldIcon />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                )}
+                <Tooltip title="چاپ فاکتور">
+                  <span>
+                    <IconButton
+                      aria-label="چاپ فاکتور"
+                      disabled={id === null}
+                      onClick={() => id !== null && onPrint(id)}
+                    >
+                      <PrintIcon />
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              </Box>
+            </Card>
+          );
+        })}
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,433 @@
+// The workspace a signed-in user lives in: the working company, its figures and roles,
+// four tabs, the app bar, the drawer and (on narrow screens) the bottom bar.
+
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { openPreferences } from '../../platform/preferences';
+import type { JsonMap } from '../../services/api/operation';
+import { ApiService } from '../../services/api_service';
+import { ErrorView } from '../../ui/error_view';
+import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { useMessenger } from '../../ui/messenger';
+import { useBackHandler, useNavigator } from '../../ui/navigator';
+import { AccountTreeTab } from './account_tree_tab';
+import { AnnouncementsButton } from './announcements_button';
+import { BalanceListTab } from './balance_list_tab';
+import { checkedCompanyList, COMPANY_LIST_FAILED } from './company_list';
+import { CompanySheet, type PickedCompany } from './company_sheet';
+import {
+  QUICK_ACTION_IDS_KEY,
+  quickActionsFromStore,
+  START_PERIOD_INDEX,
+  START_QUICK_ACTION_IDS,
+  type QuickAction,
+} from './dashboard_logic';
+import { DashboardTab } from './dashboard_tab';
+import { InviteDialog } from './invite_dialog';
+import { NavigationDrawer } from './navigation_drawer';
+import { VoucherListTab } from './voucher_list_tab';
+import { QuickAccessSheet } from './quick_access_sheet';
+import { ShellAppBar } from './shell_app_bar';
+import { ShellBottomBar } from './shell_bottom_bar';
+import { avatarFromPreferences, type AvatarChoice } from '../../app_avatars';
+import {
+  chooseWorkingCompany,
+  START_COMPANY_NAME,
+  TAB_ACCOUNTS,
+  TAB_BALANCE,
+  TAB_DASHBOARD,
+  TAB_TITLES,
+  TAB_VOUCHERS,
+  titleForTab,
+} from './shell_logic';
+import {
+  canInvite,
+  isSuperAdmin,
+  rolesFromMembership,
+  START_ROLES,
+  type Roles,
+} from '../../utils/membership';
+import { Screens } from '../registry';
+
+const DRAWER_WIDTH = 250;
+const WIDE_LAYOUT = '(min-width:800px)';
+
+type CompanyListState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+
+export function MainApp(): ReactNode {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const wide = useMediaQuery(WIDE_LAYOUT);
+  const [api] = useState(() => new ApiService());
+  const shown = useShown();
+
+  const [currentTabIndex, setCurrentTabIndex] = useState(TAB_DASHBOARD);
+  const [currentTitle, setCurrentTitle] = useState<string>(TAB_TITLES[TAB_DASHBOARD]);
+  const [expandedNavGroup, setExpandedNavGroup] = useState(1);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [stats, setStats] = useState<JsonMap>({});
+  const [isLoadingStats, setIsLoadingStats] = useState(true);
+  const [companies, setCompanies] = useState<JsonMap[]>([]);
+  const [companyList, setCompanyList] = useState<CompanyListState>({ kind: 'loading' });
+  const [selectedCompanyId, setSelectedCompanyId] = useState(1);
+  const [selectedCompanyName, setSelectedCompanyName] = useState(START_COMPANY_NAME);
+  const [roles, setRoles] = useState<Roles>(START_ROLES);
+  const [selectedPeriodIndex, setSelectedPeriodIndex] = useState(START_PERIOD_INDEX);
+  const [quickActionIds, setQuickActionIds] = useState<readonly string[]>(START_QUICK_ACTION_IDS);
+  const [avatar, setAvatar] = useState<AvatarChoice>(() => avatarFromPreferences(null, null));
+  // One counter per tab: bumping it makes that tab drop its list and load it anew.
+  const [reloadSignals, setReloadSignals] = useState([0, 0, 0, 0]);
+  const signOut = useBusy();
+
+  // The working company at this very moment: every tap reads it.
+  const companyIdRef = useRef(1);
+  // No figures are asked for before the company list has named the working company.
+  const companyKnown = useRef(false);
+  // Latest wins: a reply counts only when no newer request of its kind has started,
+  // so an answer for the previous company never lands after a switch.
+  const companyRequests = useLatestRequest();
+  const statsRequests = useLatestRequest();
+  const membershipRequests = useLatestRequest();
+
+  const loadStats = useCallback(async (): Promise<void> => {
+    if (!companyKnown.current) return;
+    const request = statsRequests.begin();
+    setIsLoadingStats(true);
+    try {
+      const figures = await api.getDashboardStats(companyIdRef.current);
+      if (!request.isStale()) setStats(figures);
+    } catch {
+      // The previous figures stay.
+    } finally {
+      if (!request.isStale()) setIsLoadingStats(false);
+    }
+  }, [api, statsRequests]);
+
+  const loadMembership = useCallback(async (): Promise<void> => {
+    const request = membershipRequests.begin();
+    let reply: unknown;
+    try {
+      reply = await api.getUserMembership(companyIdRef.current);
+    } catch {
+      return;
+    }
+    if (!request.isStale()) setRoles((r) => rolesFromMembership(reply, r));
+  }, [api, membershipRequests]);
+
+  const loadCompanies = useCallback(async (): Promise<void> => {
+    const request = companyRequests.begin();
+    setCompanyList({ kind: 'loading' });
+    let list: JsonMap[];
+    try {
+      list = await api.execute(checkedCompanyList);
+    } catch (error) {
+      // A failed list is not "no companies": offer a retry instead of the first-company wizard.
+      if (!request.isStale()) setCompanyList({ kind: 'failed', error });
+      return;
+    }
+    if (request.isStale()) return;
+    if (list.length === 0) {
+      void navigator.clearAndShow(<Screens.OnboardingWizardScreen canCancel={false} />);
+      return;
+    }
+    const store = await openPreferences();
+    const working = chooseWorkingCompany(list, store.getInt('selected_company_id'));
+    if (request.isStale()) return;
+    if (!working) {
+      setCompanyList({ kind: 'failed', error: COMPANY_LIST_FAILED });
+      return;
+    }
+    companyIdRef.current = working.id;
+    companyKnown.current = true;
+    setCompanies(list);
+    setSelectedCompanyId(working.id);
+    setSelectedCompanyName(working.name);
+    setCompanyList({ kind: 'ready' });
+    if (working.mustStore) await api.setSelectedCompanyId(working.id).catch(() => undefined);
+    void loadStats();
+    void loadMembership();
+  }, [api, navigator, companyRequests, loadStats, loadMembership]);
+
+  const loadQuickActions = useCallback(async (): Promise<void> => {
+    const store = await openPreferences();
+    const stored = store.getStringList(QUICK_ACTION_IDS_KEY);
+    if (shown.current && stored && stored.length > 0) setQuickActionIds(quickActionsFromStore(stored));
+  }, [shown]);
+
+  const loadUserAvatar = useCallback(async (): Promise<void> => {
+    const store = await openPreferences();
+    const choice = avatarFromPreferences(
+      store.getString('user_custom_avatar_base64'),
+      store.getString('user_avatar_asset'),
+    );
+    if (shown.current) setAvatar(choice);
+  }, [shown]);
+
+  useEffect(() => {
+    void loadCompanies();
+    void loadQuickActions();
+    void loadUserAvatar();
+  }, [loadCompanies, loadQuickActions, loadUserAvatar]);
+
+  function bumpReload(tabs: readonly number[]): void {
+    setReloadSignals((signals) => signals.map((n, i) => (tabs.includes(i) ? n + 1 : n)));
+  }
+
+  function onTabSelected(index: number): void {
+    setCurrentTabIndex(index);
+    setCurrentTitle((title) => titleForTab(index, title));
+    if (index === TAB_DASHBOARD) void loadStats();
+    // The list tabs load themselves when shown with an empty list.
+  }
+
+  function refresh(): void {
+    if (companyList.kind === 'failed') void loadCompanies();
+    else if (currentTabIndex === TAB_DASHBOARD) void loadStats();
+    else bumpReload([currentTabIndex]);
+  }
+
+  async function changeCompany(id: number, name: string): Promise<void> {
+    try {
+      await api.setSelectedCompanyId(id);
+    } catch (error) {
+      // Reads that take the company from the store would still see the old one.
+      messenger.showError(error);
+      return;
+    }
+    if (!shown.current) return;
+    companyIdRef.current = id;
+    setSelectedCompanyId(id);
+    setSelectedCompanyName(name);
+    // The old company's role says nothing about this one; gated entries wait for its answer.
+    setRoles((r) => ({ ...r, companyRole: null }));
+    bumpReload([TAB_ACCOUNTS, TAB_VOUCHERS, TAB_BALANCE]);
+    void loadStats();
+    void loadMembership();
+  }
+
+  async function showCompanySelector(): Promise<void> {
+    if (companyList.kind !== 'ready') return;
+    const picked = await navigator.showModalBottomSheet<PickedCompany>(
+      <CompanySheet companies={companies} workingId={companyIdRef.current} />,
+    );
+    if (picked) await changeCompany(picked.id, picked.name);
+  }
+
+  async function showEditQuickAccessDialog(): Promise<void> {
+    const ids = await navigator.showModalBottomSheet<string[]>(<QuickAccessSheet initial={quickActionIds} />);
+    if (ids) void saveQuickActions(ids);
+  }
+
+  async function saveQuickActions(ids: string[]): Promise<void> {
+    const store = await openPreferences();
+    await store.setStringList(QUICK_ACTION_IDS_KEY, ids);
+    if (shown.current) setQuickActionIds(ids);
+  }
+
+  function showInviteDialog(): void {
+    if (!canInvite(roles.companyRole)) return;
+    void navigator.showDialog(<InviteDialog api={api} companyId={companyIdRef.current} />);
+  }
+
+  function openQuickAction(action: QuickAction): void {
+    if (action.type === 'tab') {
+      onTabSelected(action.target);
+      return;
+    }
+    const companyId = companyIdRef.current;
+    switch (action.id) {
+      case 'persons':
+        void navigator.push(
+          <Screens.EntitiesListScreen title="طرفحسابها" kind="persons" companyId={companyId} />,
+        );
+        break;
+      case 'treasury':
+        void navigator.push(<Screens.AdvancedTreasuryScreen companyId={companyId} />);
+        break;
+      case 'items':
+        void navigator.push(
+          <Screens.EntitiesListScreen title="کالا و خدمات" kind="items" companyId={companyId} />,
+        );
+        break;
+      case 'projects':
+        void navigator.push(<Screens.ProjectManagerScreen companyId={companyId} />);
+        break;
+    }
+  }
+
+  async function openProfile(): Promise<void> {
+    await navigator.push(<Screens.UserSettingsScreen />);
+    await loadUserAvatar();
+  }
+
+  function openUpdateDialog(): void {
+    // A tap outside does not close it; only its own buttons (and back) do.
+    void navigator.showDialog(<Screens.AppUpdateDialog />, { dismissible: false });
+  }
+
+  function logout(): void {
+    void signOut
+      .run(async () => {
+        await api.logout();
+        if (shown.current) void navigator.clearAndShow(<Screens.LoginScreen />);
+      })
+      // The device could not forget the session: the shell stays open.
+      .catch(() => undefined);
+  }
+
+  useBackHandler(() => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    if (currentTabIndex === TAB_DASHBOARD) return false;
+    setCurrentTabIndex(TAB_DASHBOARD);
+    setCurrentTitle(TAB_TITLES[TAB_DASHBOARD]);
+    return true;
+  });
+
+  const drawer = (embedded: boolean) => (
+    <NavigationDrawer
+      companyId={selectedCompanyId}
+      companyName={selectedCompanyName}
+      companyRole={roles.companyRole}
+      userSystemRole={roles.systemRole}
+      canInvite={canInvite(roles.companyRole)}
+      isSuperAdmin={isSuperAdmin(roles.systemRole)}
+      avatar={avatar}
+      expandedGroup={expandedNavGroup}
+      onExpandedGroupChange={setExpandedNavGroup}
+      embedded={embedded}
+      onClose={() => setDrawerOpen(false)}
+      onSelectTab={onTabSelected}
+      onInvite={showInviteDialog}
+      onOpenProfile={openProfile}
+      onCheckUpdate={openUpdateDialog}
+      onVouchersChanged={() => {
+        bumpReload([TAB_VOUCHERS]);
+        void loadStats();
+      }}
+      onLogout={logout}
+    />
+  );
+
+  const tabs = (
+    <>
+      <TabView active={currentTabIndex === TAB_DASHBOARD}>
+        <DashboardTab
+          stats={stats}
+          isLoading={isLoadingStats}
+          wide={wide}
+          periodIndex={selectedPeriodIndex}
+          onPeriodChange={setSelectedPeriodIndex}
+          quickActionIds={quickActionIds}
+          onEditQuickAccess={() => void showEditQuickAccessDialog()}
+          onQuickAction={openQuickAction}
+          onRefresh={loadStats}
+        />
+      </TabView>
+      <TabView active={currentTabIndex === TAB_ACCOUNTS}>
+        <AccountTreeTab
+          companyId={selectedCompanyId}
+          reloadSignal={reloadSignals[TAB_ACCOUNTS]}
+          active={currentTabIndex === TAB_ACCOUNTS}
+        />
+      </TabView>
+      <TabView active={currentTabIndex === TAB_VOUCHERS}>
+        <VoucherListTab
+          companyId={selectedCompanyId}
+          reloadSignal={reloadSignals[TAB_VOUCHERS]}
+          active={currentTabIndex === TAB_VOUCHERS}
+          onStatsStale={() => void loadStats()}
+        />
+      </TabView>
+      <TabView active={currentTabIndex === TAB_BALANCE}>
+        <BalanceListTab
+          companyId={selectedCompanyId}
+          reloadSignal={reloadSignals[TAB_BALANCE]}
+          active={currentTabIndex === TAB_BALANCE}
+        />
+      </TabView>
+    </>
+  );
+
+  let body: ReactNode;
+  if (companyList.kind === 'failed') {
+    body = <ErrorView error={companyList.error} onRetry={() => void loadCompanies()} />;
+  } else if (companyList.kind === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+        <CircularProgress aria-label="در حال بارگذاری شرکتها" />
+      </Box>
+    );
+  } else {
+    body = tabs;
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ShellAppBar
+        title={currentTitle}
+        companyName={selectedCompanyName}
+        avatar={avatar}
+        announcements={<AnnouncementsButton api={api} isSuperAdmin={isSuperAdmin(roles.systemRole)} />}
+        signingOut={signOut.busy}
+        onMenu={() => setDrawerOpen(true)}
+        onCompanyChip={() => void showCompanySelector()}
+        onUpdate={openUpdateDialog}
+        onAvatar={() => void openProfile()}
+        onRefresh={refresh}
+        onLogout={logout}
+      />
+      {wide ? (
+        <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+          <Box sx={{ width: DRAWER_WIDTH, flexShrink: 0, overflowY: 'auto', bgcolor: '#fff' }}>
+            {drawer(true)}
+          </Box>
+          <Divider orientation="vertical" flexItem />
+          <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
+            {body}
+          </Box>
+        </Box>
+      ) : (
+        <Box component="main" sx={{ flex: 1 }}>
+          {body}
+        </Box>
+      )}
+      {!wide && (
+        <ShellBottomBar
+          voucherTabActive={currentTabIndex === TAB_VOUCHERS}
+          onSale={() =>
+            void navigator.push(<Screens.InvoiceFormScreen companyId={companyIdRef.current} isSales />)
+          }
+          onVouchers={() => onTabSelected(TAB_VOUCHERS)}
+          onAssistant={() => void navigator.push(<Screens.AiAssistantScreen />)}
+          onPurchase={() =>
+            void navigator.push(
+              <Screens.InvoiceFormScreen companyId={companyIdRef.current} isSales={false} />,
+            )
+          }
+        />
+      )}
+      {/* "left" is the start side, which right to left puts on the right. */}
+      <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <Box sx={{ width: 300 }} dir="rtl">
+          {drawer(false)}
+        </Box>
+      </Drawer>
+    </Box>
+  );
+}
+
+/** Every tab view stays alive; only the current one is shown. */
+function TabView({ active, children }: { active: boolean; children: ReactNode }): ReactNode {
+  return (
+    <Box role="tabpanel" hidden={!active}>
+      {children}
+    </Box>
+  );
+}

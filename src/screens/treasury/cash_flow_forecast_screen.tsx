@@ -1,0 +1,275 @@
+// The server's liquidity forecast for 30, 60 or 90 days: the risk, four figures and the periods.
+
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import ErrorIcon from '@mui/icons-material/Error';
+import PieChartOutlineIcon from '@mui/icons-material/PieChartOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { JsonMap } from '../../services/api/operation';
+import { ApiService } from '../../services/api_service';
+import { useLatestRequest } from '../../ui/latest';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { TabScaffold } from '../../ui/tab_scaffold';
+import {
+  GOLD_BROWN,
+  GREEN,
+  HORIZONS,
+  metricTiles,
+  periodCards,
+  RED,
+  riskCard,
+  type MetricTile,
+  type TileIcon,
+} from './cash_flow_forecast_logic';
+
+const GOLD = '#D4AF37';
+const SLATE = '#64748B';
+const BORDER = '#E2E8F0';
+const DARK = '#1E293B';
+
+const TILE_ICONS: Record<TileIcon, typeof AccountBalanceWalletIcon> = {
+  wallet: AccountBalanceWalletIcon,
+  up: TrendingUpIcon,
+  down: TrendingDownIcon,
+  pie: PieChartOutlineIcon,
+};
+
+export function CashFlowForecastScreen({ companyId }: { companyId: number }): ReactNode {
+  const [api] = useState(() => new ApiService());
+  const fetches = useLatestRequest();
+  const [horizon, setHorizon] = useState(30);
+  const [busy, setBusy] = useState(true);
+  const [forecast, setForecast] = useState<JsonMap | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  // Overlapping fetches (a quick change of horizon) show only the newest one's answer.
+  const fetchForecast = useCallback(
+    async (days: number) => {
+      const request = fetches.begin();
+      setBusy(true);
+      setError(null);
+      try {
+        const reply = await api.getCashFlowForecast(companyId, days);
+        if (request.isStale()) return;
+        setForecast(reply);
+      } catch (e) {
+        if (!request.isStale()) setError(String(e).replaceAll('Exception: ', ''));
+      } finally {
+        if (!request.isStale()) setBusy(false);
+      }
+    },
+    [api, companyId, fetches],
+  );
+
+  useEffect(() => {
+    void fetchForecast(30);
+  }, [fetchForecast]);
+
+  function chooseHorizon(days: number): void {
+    if (days === horizon) return;
+    setHorizon(days);
+    void fetchForecast(days);
+  }
+
+  return (
+    <TabScaffold
+      title="پیشبینی جریان نقدینگی (Cash Flow)"
+      actions={
+        <Tooltip title="بروزرسانی">
+          <IconButton aria-label="بروزرسانی" onClick={() => void fetchForecast(horizon)}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          flexWrap: 'wrap',
+          gap: 1,
+          px: 2,
+          py: 1,
+          bgcolor: '#fff',
+          borderBottom: '1px solid ' + BORDER,
+        }}
+      >
+        <Typography sx={{ color: SLATE, fontSize: 13, fontWeight: 600 }}>افق پیشبینی:</Typography>
+        {HORIZONS.map((h) => {
+          const selected = h.days === horizon;
+          return (
+            <Chip
+              key={h.days}
+              label={h.label}
+              aria-pressed={selected}
+              onClick={() => chooseHorizon(h.days)}
+              sx={{
+                bgcolor: selected ? '#FFF7DF' : undefined,
+                color: selected ? GOLD_BROWN : SLATE,
+                fontWeight: selected ? 700 : 400,
+              }}
+            />
+          );
+        })}
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+        {busy ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+            <CircularProgress aria-label="در حال بارگذاری" sx={{ color: GOLD }} />
+          </Box>
+        ) : error !== null ? (
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 2,
+              p: 4,
+              textAlign: 'center',
+            }}
+          >
+            <ErrorIcon sx={{ fontSize: 48, color: RED }} aria-hidden />
+            <Typography role="alert" sx={{ color: RED }}>
+              {error}
+            </Typography>
+            <Button variant="contained" onClick={() => void fetchForecast(horizon)}>
+              تلاش مجدد
+            </Button>
+          </Box>
+        ) : (
+          <PullToRefresh onRefresh={() => fetchForecast(horizon)}>
+            <ForecastView forecast={forecast ?? {}} horizon={horizon} />
+          </PullToRefresh>
+        )}
+      </Box>
+    </TabScaffold>
+  );
+}
+
+function ForecastView({ forecast, horizon }: { forecast: JsonMap; horizon: number }): ReactNode {
+  const risk = riskCard(forecast, horizon);
+  const periods = periodCards(forecast);
+  const tone = risk.deficit
+    ? { bg: '#FEF2F2', border: '#FECACA', circle: '#FEE2E2', color: RED }
+    : { bg: '#F0FDF4', border: '#BBF7D0', circle: '#DCFCE7', color: GREEN };
+  const RiskIcon = risk.deficit ? WarningAmberIcon : CheckCircleOutlineIcon;
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box
+        role="region"
+        aria-label={risk.heading}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          p: 2,
+          borderRadius: 4,
+          bgcolor: tone.bg,
+          border: '1px solid ' + tone.border,
+          boxShadow: '0 1px 4px rgba(0,0,0,0.04)',
+        }}
+      >
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '50%',
+            bgcolor: tone.circle,
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <RiskIcon sx={{ fontSize: 28, color: tone.color }} aria-hidden />
+        </Box>
+        <Box>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, color: tone.color }}>{risk.heading}</Typography>
+          <Typography sx={{ color: '#475569', fontSize: 12, lineHeight: 1.4 }}>{risk.text}</Typography>
+        </Box>
+      </Box>
+
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 2 }}>
+        {metricTiles(forecast).map((tile) => (
+          <MetricTileView key={tile.label} tile={tile} />
+        ))}
+      </Box>
+
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, color: DARK, mt: 2.5, mb: 1 }}>
+        روند دورهای نقدینگی و تعهدات
+      </Typography>
+      {periods.length === 0 ? (
+        <Box
+          sx={{ bgcolor: '#fff', border: '1px solid ' + BORDER, borderRadius: 3, p: 2, textAlign: 'center' }}
+        >
+          <Typography sx={{ color: SLATE, fontSize: 12 }}>اطلاعات دورهای در این بازه ثبت نشده است</Typography>
+        </Box>
+      ) : (
+        <Box role="list" aria-label="دورهها" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {periods.map((p, i) => (
+            <Box
+              key={i}
+              role="listitem"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                bgcolor: '#fff',
+                borderRadius: 3,
+                p: 1.5,
+                border: '1px solid ' + (p.deficit ? '#FCA5A5' : BORDER),
+              }}
+            >
+              <Box sx={{ bgcolor: '#F1F5F9', borderRadius: 2, px: 1, py: 0.75, textAlign: 'center' }}>
+                <Typography sx={{ fontWeight: 700, fontSize: 10, color: DARK }}>{p.start}</Typography>
+                <Typography sx={{ fontSize: 9, color: SLATE }}>تا</Typography>
+                <Typography sx={{ fontSize: 10, color: SLATE }}>{p.end}</Typography>
+              </Box>
+              <Box sx={{ flex: 1 }}>
+                <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+                  <Typography sx={{ color: GREEN, fontSize: 11, fontWeight: 600 }}>{p.inflow}</Typography>
+                  <Typography sx={{ color: RED, fontSize: 11, fontWeight: 600 }}>{p.outflow}</Typography>
+                </Box>
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.75 }}>
+                  <Typography sx={{ color: SLATE, fontSize: 11 }}>مانده نقدینگی تجمیعی:</Typography>
+                  <Typography sx={{ fontWeight: 700, fontSize: 12, color: p.deficit ? RED : GOLD_BROWN }}>
+                    {p.balance}
+                  </Typography>
+                </Box>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function MetricTileView({ tile }: { tile: MetricTile }): ReactNode {
+  const Icon = TILE_ICONS[tile.icon];
+  return (
+    <Box
+      role="group"
+      aria-label={tile.label}
+      sx={{ bgcolor: '#fff', border: '1px solid ' + BORDER, borderRadius: 3.5, p: 1.5, minWidth: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Icon sx={{ fontSize: 16, color: tile.color }} aria-hidden />
+        <Typography noWrap sx={{ color: SLATE, fontSize: 11 }}>
+          {tile.label}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 13, color: tile.color, mt: 1 }}>{tile.value}</Typography>
+    </Box>
+  );
+}

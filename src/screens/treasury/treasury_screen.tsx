@@ -1,0 +1,320 @@
+// A company's treasury and banking desk: bank accounts, account turnover with the bank
+// statement import, and cheques, with the other treasury tools in the app bar.
+
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AddIcon from '@mui/icons-material/Add';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
+import CalculateIcon from '@mui/icons-material/Calculate';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CategoryIcon from '@mui/icons-material/Category';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import SmsIcon from '@mui/icons-material/Sms';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import { pickDocument } from '../../platform/document_picker';
+import type { JsonMap } from '../../services/api/operation';
+import { ApiService } from '../../services/api_service';
+import { useBusy, useLatestRequest } from '../../ui/latest';
+import { useMessenger } from '../../ui/messenger';
+import { useNavigator } from '../../ui/navigator';
+import { TabScaffold } from '../../ui/tab_scaffold';
+import { AppTheme } from '../../theme/app_theme';
+import { Screens } from '../registry';
+import { BankAccountsTab, showAddBankAccountDialog } from './treasury_bank_accounts_tab';
+import { ChequesTab, openSayadScanner } from './treasury_cheques_tab';
+import { HUB_GOLD, type TreasuryHub } from './treasury_hub';
+import type { BankAccountRecord, BankTransactionRecord, ChequeFilter, ChequeRecord } from './treasury_logic';
+import { BankAccountSelector, TransactionsTab } from './treasury_turnover_tab';
+
+const TABS = [
+  { label: 'حسابهای بانکی', icon: <AccountBalanceIcon /> },
+  { label: 'گردش حساب', icon: <ReceiptIcon /> },
+  { label: 'چکها', icon: <FactCheckIcon /> },
+];
+
+/** How far a finger must travel sideways for a swipe to change the tab. */
+const SWIPE_PX = 60;
+
+type ListState<T> = { items: T[]; busy: boolean };
+const idle = <T,>(): ListState<T> => ({ items: [], busy: false });
+
+export function TreasuryScreen({ companyId }: { companyId: number }): ReactNode {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const [api] = useState(() => new ApiService());
+  const [tab, setTab] = useState(0);
+  const [accounts, setAccounts] = useState<ListState<BankAccountRecord>>(idle);
+  const [transactions, setTransactions] = useState<ListState<BankTransactionRecord>>(idle);
+  const [cheques, setCheques] = useState<ListState<ChequeRecord>>(idle);
+  const [chequeFilter, setChequeFilter] = useState<ChequeFilter>('all');
+  const [search, setSearch] = useState('');
+  const accountRequests = useLatestRequest();
+  const transactionRequests = useLatestRequest();
+  const chequeRequests = useLatestRequest();
+  const importing = useBusy();
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // The reads answer an empty list on any failure; the newest read of a list wins.
+  const loadBankAccounts = useCallback(async () => {
+    const request = accountRequests.begin();
+    setAccounts((s) => ({ ...s, busy: true }));
+    const items = await api.getBankAccounts({ companyId }).catch(() => [] as JsonMap[]);
+    if (!request.isStale()) setAccounts({ items, busy: false });
+  }, [api, companyId, accountRequests]);
+
+  // The turnover and the cheques are the stored company's, as those server calls take it.
+  const loadTransactions = useCallback(async () => {
+    const request = transactionRequests.begin();
+    setTransactions((s) => ({ ...s, busy: true }));
+    const items = await api.getBankTransactions().catch(() => [] as JsonMap[]);
+    if (!request.isStale()) setTransactions({ items, busy: false });
+  }, [api, transactionRequests]);
+
+  const loadCheques = useCallback(async () => {
+    const request = chequeRequests.begin();
+    setCheques((s) => ({ ...s, busy: true }));
+    const items = await api.getCheques().catch(() => [] as JsonMap[]);
+    if (!request.isStale()) setCheques({ items, busy: false });
+  }, [api, chequeRequests]);
+
+  useEffect(() => {
+    void loadBankAccounts();
+  }, [loadBankAccounts]);
+
+  const hub: TreasuryHub = {
+    api,
+    companyId,
+    navigator,
+    messenger,
+    isOpen: () => open.current,
+    bankAccounts: accounts.items,
+    loadBankAccounts,
+    loadTransactions,
+    loadCheques,
+  };
+
+  /** A tapped tab reads its list when the hub holds none; a list with entries stays. */
+  function fetchTabContent(index: number): void {
+    if (index === 0 && accounts.items.length === 0) void loadBankAccounts();
+    else if (index === 1 && transactions.items.length === 0) void loadTransactions();
+    else if (index === 2 && cheques.items.length === 0) void loadCheques();
+  }
+
+  function tapTab(index: number): void {
+    setTab(index);
+    fetchTabContent(index);
+  }
+
+  // A swipe changes the tab without reading anything. The tabs run right to left, so the next
+  // one lies to the left and is brought in by a finger moving right.
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touchStart.current = { x: t.clientX, y: t.clientY };
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touchStart.current;
+    const t = e.changedTouches[0];
+    touchStart.current = null;
+    if (!start) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(t.clientY - start.y)) return;
+    setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + (dx > 0 ? 1 : -1))));
+  };
+
+  async function showImportExcelDialog(): Promise<void> {
+    let file;
+    try {
+      file = await pickDocument({ extensions: ['xlsx', 'xls', 'csv'] });
+    } catch (error) {
+      if (open.current) messenger.showError(error, 'خطا در انتخاب فایل: ');
+      return;
+    }
+    if (!file || !open.current) return;
+    const bankAccountId = await navigator.showDialog<number>(
+      <BankAccountSelector accounts={accounts.items} />,
+    );
+    if (bankAccountId === undefined || !open.current) return;
+    const picked = file;
+    await importing.run(async () => {
+      const ok = await api.importBankTransactionsExcel(picked, bankAccountId).catch(() => false);
+      if (!open.current) return;
+      if (ok) {
+        messenger.showSuccess('گردشهای بانکی با موفقیت از اکسل وارد شدند');
+        void loadTransactions();
+      } else {
+        messenger.showSnackBar({
+          message: 'خطا در بارگذاری یا پردازش فایل اکسل',
+          color: AppTheme.colors.snackError,
+          durationMs: 4000,
+        });
+      }
+    });
+  }
+
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const pushTool = (element: ReactElement) => {
+    setMenuAnchor(null);
+    void navigator.push(element);
+  };
+  const menuEntries = [
+    {
+      label: 'تقویم سررسید چک',
+      icon: <CalendarMonthIcon />,
+      open: () => <Screens.ChequeCalendarScreen companyId={companyId} />,
+    },
+    {
+      label: 'یادآور پیامکی سررسید',
+      icon: <SmsIcon />,
+      open: () => <Screens.ChequeRemindersScreen companyId={companyId} />,
+    },
+    {
+      label: 'وام و تسهیلات بانکی',
+      icon: <AccountBalanceIcon />,
+      open: () => <Screens.BankLoansScreen companyId={companyId} />,
+    },
+    {
+      label: 'کارتابل چندامضایی',
+      icon: <AssignmentTurnedInIcon />,
+      open: () => <Screens.TreasuryApprovalsScreen companyId={companyId} />,
+    },
+  ];
+
+  const actions = (
+    <>
+      <Tooltip title="اسکن سریع صیاد">
+        <IconButton
+          aria-label="اسکن سریع صیاد"
+          sx={{ color: HUB_GOLD }}
+          onClick={() => openSayadScanner(hub)}
+        >
+          <QrCodeScannerIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="پیشبینی نقدینگی">
+        <IconButton
+          aria-label="پیشبینی نقدینگی"
+          onClick={() => pushTool(<Screens.CashFlowForecastScreen companyId={companyId} />)}
+        >
+          <AnalyticsIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="راسگیری چک">
+        <IconButton
+          aria-label="راسگیری چک"
+          onClick={() => pushTool(<Screens.ChequeRasScreen companyId={companyId} />)}
+        >
+          <CalculateIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="سایر ابزارهای خزانه">
+        <IconButton aria-label="سایر ابزارهای خزانه" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {menuEntries.map((entry) => (
+          <MenuItem key={entry.label} onClick={() => pushTool(entry.open())}>
+            <ListItemIcon>{entry.icon}</ListItemIcon>
+            <ListItemText>{entry.label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+
+  const fabs = [
+    { label: 'افزودن حساب بانکی', icon: <AddIcon />, onClick: () => showAddBankAccountDialog(hub) },
+    {
+      label: 'ورود گردش حساب از فایل اکسل',
+      icon: <UploadFileIcon />,
+      onClick: () => void showImportExcelDialog(),
+    },
+    {
+      label: 'مدیریت دسته بندی چکها',
+      icon: <CategoryIcon />,
+      onClick: () =>
+        void navigator.push(<Screens.ChequeCategoryScreen companyId={companyId} />).then(() => {
+          if (open.current) void loadCheques();
+        }),
+    },
+  ];
+  const fab = fabs[tab] as (typeof fabs)[number] | undefined;
+
+  return (
+    <TabScaffold
+      title={
+        <Box component="span" sx={{ fontSize: 16, fontWeight: 700 }}>
+          میز کار جامع خزانه و بانکداری
+        </Box>
+      }
+      actions={actions}
+      tabs={TABS}
+      tab={tab}
+      onTabChange={tapTab}
+    >
+      <Box
+        data-testid="treasury-tab-view"
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}
+      >
+        {tab === 0 && <BankAccountsTab hub={hub} accounts={accounts.items} busy={accounts.busy} />}
+        {tab === 1 && (
+          <TransactionsTab
+            hub={hub}
+            transactions={transactions.items}
+            busy={transactions.busy || importing.busy}
+          />
+        )}
+        {tab === 2 && (
+          <ChequesTab
+            hub={hub}
+            cheques={cheques.items}
+            busy={cheques.busy}
+            filter={chequeFilter}
+            onFilter={setChequeFilter}
+            search={search}
+            onSearch={setSearch}
+          />
+        )}
+      </Box>
+      {fab && (
+        <Fab
+          aria-label={fab.label}
+          disabled={tab === 1 && importing.busy}
+          onClick={fab.onClick}
+          sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16, bgcolor: HUB_GOLD, color: '#fff' }}
+        >
+          {fab.icon}
+        </Fab>
+      )}
+    </TabScaffold>
+  );
+}
