@@ -11,7 +11,11 @@ function chromiumPath(): string {
   }
 }
 
-const APP = 'http://127.0.0.1:4173';
+const APP_PORT = process.env.E2E_APP_PORT ?? '4173';
+const SERVER_PORT = process.env.E2E_SERVER_PORT ?? '8787';
+const APP = `http://127.0.0.1:${APP_PORT}`;
+// The tests' helpers find the stand-in server through this.
+process.env.STAND_IN_ORIGIN = `http://127.0.0.1:${SERVER_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,14 +41,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node_modules/.bin/vite preview --port 4173 --strictPort',
+      command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort`,
       url: APP,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: 'npx tsx server/main.ts',
-      url: 'http://127.0.0.1:8787/__control/requests',
+      command: `PORT=${SERVER_PORT} node_modules/.bin/tsx server/main.ts`,
+      url: `http://127.0.0.1:${SERVER_PORT}/__control/requests`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

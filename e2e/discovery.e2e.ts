@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 import { freshStandInEachTest, loggedRequests, PUBLIC_BASE, signInAsDemo, STAND_IN, stored } from './support';
 
-const DEAD_BASE = 'http://127.0.0.1:8799/acc/mobile/api';
+const DEAD_BASE = `http://127.0.0.1:${process.env.E2E_DEAD_PORT ?? '8799'}/acc/mobile/api`;
 
 freshStandInEachTest();
 
