@@ -18,7 +18,7 @@ async function leafIds(companyId: number) {
   return {
     accounts,
     cash: leaf('1101'),
-    sales: leaf('5101'),
+    sales: leaf('4101'),
     groupId: accounts.find((a) => a.code === '11')!.id,
   };
 }
@@ -54,7 +54,7 @@ describe('vouchers', () => {
     expect(detail.json.voucher).not.toHaveProperty('lines');
     expect(rows(detail.json.lines).map((l) => [l.account_code, l.debit, l.credit])).toEqual([
       ['1101', 1500000, 0],
-      ['5101', 0, 1500000],
+      ['4101', 0, 1500000],
     ]);
     const after = (await call('/dashboard/stats?company_id=1', { token })).json;
     expect(after.total_vouchers).toBe((before.total_vouchers as number) + 1);
@@ -156,7 +156,7 @@ describe('first-company wizard', () => {
     const id = r.json.company_id as number;
     const accounts = rows((await call(`/accounts?company_id=${id}`, { token: own })).json);
     expect(accounts.length).toBeGreaterThan(30);
-    expect(accounts.some((a) => a.code === '1302')).toBe(true);
+    expect(accounts.some((a) => a.code === '1108')).toBe(true);
     const years = rows((await call(`/fiscal-years?company_id=${id}`, { token: own })).json);
     expect(years.map((y) => y.title)).toEqual(['سال مالی ۱۴۰۵']);
     const again = await call('/login', { json: { username: 'onboard', password: 'demo1234' } });

@@ -1,8 +1,14 @@
 // Figures drawn from the vouchers: account turnovers, rolled up the chart, and the
 // statements built on them. Every voucher counts, drafts included, as the lists show them.
+// Documents post their own vouchers (posting.ts), so the figures follow them too.
 
+import { ACC, CASH_CODES, leafId } from './posting.ts';
 import type { Account, Db, Voucher } from './seed.ts';
 import { fiscalYearOf } from './seed.ts';
+
+/** Groups 1 to 3 make the balance sheet; 4 (revenue) and 5 (costs) the profit and loss. */
+const BALANCE_SHEET_GROUPS = new Set(['1', '2', '3']);
+const isResultAccount = (a: Account) => a.code[0] === '4' || a.code[0] === '5';
 
 export interface Turnover {
   debit: number;
@@ -58,8 +64,8 @@ export function currentYearTest(db: Db): (v: Voucher) => boolean {
 export function profitLoss(db: Db, companyId: number) {
   const accounts = companyAccounts(db, companyId);
   const t = turnovers(db, companyId, currentYearTest(db));
-  const revenue = -balanceOf(accounts, t, '5');
-  const expenses = balanceOf(accounts, t, '6');
+  const revenue = -balanceOf(accounts, t, '4');
+  const expenses = balanceOf(accounts, t, '5');
   const lines = (prefix: string, sign: number) =>
     byCode(accounts, prefix)
       .filter((a) => a.level === 'moein' && t.has(a.id))
@@ -71,8 +77,8 @@ export function profitLoss(db: Db, companyId: number) {
     revenue,
     expenses,
     profit: revenue - expenses,
-    revenue_items: lines('5', -1),
-    expense_items: lines('6', 1),
+    revenue_items: lines('4', -1),
+    expense_items: lines('5', 1),
   };
 }
 
@@ -84,7 +90,7 @@ export function dashboardStats(db: Db, companyId: number) {
     total_vouchers: vouchers.length,
     today_vouchers: vouchers.filter((v) => v.entry_date === db.today).length,
     total_accounts: accounts.length,
-    bank_balance: String(balanceOf(accounts, t, '11')),
+    bank_balance: String(CASH_CODES.reduce((s, code) => s + balanceOf(accounts, t, code), 0)),
     net_profit: profitLoss(db, companyId).profit,
     total_persons: db.parties.filter((p) => p.company_id === companyId).length,
     total_items: db.items.filter((i) => i.company_id === companyId).length,
@@ -164,14 +170,43 @@ export function trialBalance(db: Db, companyId: number, level: string) {
   };
 }
 
-/** Balance list rows: every account that carries turnover, totals as decimal text. */
+/**
+ * Balance list rows: the leaf accounts of the balance-sheet groups that carry turnover, totals
+ * as decimal text. The revenue and cost accounts are not closed by a voucher, so their result
+ * is carried here: that of earlier years onto the accumulated result, this year's onto the
+ * year's result. The rows' debits and credits therefore add up to the same sum.
+ */
 export function balanceSheet(db: Db, companyId: number) {
   const accounts = companyAccounts(db, companyId);
+  const parents = hasChildren(accounts);
+  const start = fiscalYearOf(db.today).start;
   const t = turnovers(db, companyId);
+  const earlier = turnovers(db, companyId, (v) => v.entry_date < start);
+  const resultOf = (m: Map<number, Turnover>) =>
+    accounts
+      .filter((a) => isResultAccount(a) && !parents.has(a.id))
+      .reduce((s, a) => {
+        const x = m.get(a.id);
+        return x ? s + x.debit - x.credit : s;
+      }, 0);
+  const earlierResult = resultOf(earlier);
+  const carried = new Map<number, number>([
+    [leafId(db, companyId, ACC.retainedEarnings), earlierResult],
+    [leafId(db, companyId, ACC.yearResult), resultOf(t) - earlierResult],
+  ]);
   return accounts
-    .filter((a) => t.has(a.id))
+    .filter(
+      (a) =>
+        BALANCE_SHEET_GROUPS.has(a.code[0]) &&
+        !parents.has(a.id) &&
+        (t.has(a.id) || (carried.get(a.id) ?? 0) !== 0),
+    )
     .map((a) => {
-      const x = t.get(a.id)!;
+      const x = t.get(a.id) ?? { debit: 0, credit: 0 };
+      // a loss (debit) or a profit (credit) of the revenue and cost accounts
+      const r = carried.get(a.id) ?? 0;
+      const debit = x.debit + Math.max(0, r);
+      const credit = x.credit + Math.max(0, -r);
       return {
         account_id: a.id,
         code: a.code,
@@ -179,9 +214,9 @@ export function balanceSheet(db: Db, companyId: number) {
         level: a.level,
         nature: a.nature,
         parent_id: a.parent_id,
-        total_debit: String(x.debit),
-        total_credit: String(x.credit),
-        balance: String(x.debit - x.credit),
+        total_debit: String(debit),
+        total_credit: String(credit),
+        balance: String(debit - credit),
       };
     });
 }

@@ -411,69 +411,79 @@ export function fiscalYearOf(date: string): { start: string; end: string; jalali
 // --- chart of accounts -----------------------------------------------------------------
 
 const LEVEL_TYPE = { group: 'گروه', kol: 'کل', moein: 'معین', tafsil: 'تفصیلی' } as const;
-const CREDIT_GROUPS = new Set(['3', '4', '5']);
-const CREDIT_EXCEPTIONS = new Set(['2104']);
-const DEBIT_EXCEPTIONS = new Set(['5103']);
+const CREDIT_GROUPS = new Set(['2', '3', '4']);
+const CREDIT_EXCEPTIONS = new Set(['100204']);
+const DEBIT_EXCEPTIONS = new Set(['4103']);
 
+// Group 1 assets, 2 liabilities, 3 equity, 4 revenue, 5 costs and expenses. Current assets sit
+// under 11 and fixed assets under 1002 with "ثابت" in their titles, liabilities under 2 and
+// equity under 3: the codes and title words by which the T balance sheet sorts its rows.
 const BASE_CHART: [string, string][] = [
-  ['1', 'دارایی\u200cهای جاری'],
-  ['11', 'موجودی نقد و بانک'],
+  ['1', 'دارایی\u200cها'],
+  ['10', 'دارایی\u200cهای غیرجاری'],
+  ['1002', 'دارایی\u200cهای ثابت مشهود'],
+  ['100201', 'ساختمان (دارایی ثابت)'],
+  ['100202', 'اثاثه و منصوبات (دارایی ثابت)'],
+  ['100203', 'وسایط نقلیه (دارایی ثابت)'],
+  ['100204', 'استهلاک انباشته دارایی ثابت'],
+  ['11', 'دارایی\u200cهای جاری'],
   ['1101', 'صندوق'],
-  ['1102', 'بانک ملت - حساب جاری'],
+  ['1102', 'موجودی نزد بانک\u200cها'],
   ['1103', 'تنخواه\u200cگردان'],
-  ['12', 'حساب\u200cها و اسناد دریافتنی'],
-  ['1201', 'حساب\u200cهای دریافتنی تجاری'],
-  ['1202', 'اسناد دریافتنی'],
-  ['13', 'موجودی مواد و کالا'],
-  ['1301', 'موجودی کالای تجاری'],
-  ['2', 'دارایی\u200cهای غیرجاری'],
-  ['21', 'دارایی\u200cهای ثابت مشهود'],
-  ['2101', 'ساختمان'],
-  ['2102', 'اثاثه و منصوبات'],
-  ['2103', 'وسایط نقلیه'],
-  ['2104', 'استهلاک انباشته'],
-  ['3', 'بدهی\u200cهای جاری'],
-  ['31', 'حساب\u200cها و اسناد پرداختنی'],
-  ['3101', 'حساب\u200cهای پرداختنی تجاری'],
-  ['3102', 'اسناد پرداختنی'],
-  ['32', 'مالیات و عوارض'],
-  ['3201', 'مالیات بر ارزش افزوده'],
-  ['3202', 'حق بیمه پرداختنی'],
-  ['4', 'حقوق صاحبان سهام'],
-  ['41', 'سرمایه'],
-  ['4101', 'سرمایه ثبت\u200cشده'],
-  ['42', 'سود و زیان'],
-  ['4201', 'سود و زیان انباشته'],
-  ['5', 'درآمدها'],
-  ['51', 'درآمدهای عملیاتی'],
-  ['5101', 'فروش کالا'],
-  ['5102', 'درآمد ارائه خدمات'],
-  ['5103', 'برگشت از فروش و تخفیفات'],
-  ['6', 'بهای تمام\u200cشده و هزینه\u200cها'],
-  ['61', 'بهای تمام\u200cشده کالای فروش\u200cرفته'],
-  ['6101', 'بهای تمام\u200cشده کالای فروش\u200cرفته'],
-  ['62', 'هزینه\u200cهای عمومی و اداری'],
-  ['6201', 'هزینه حقوق و دستمزد'],
-  ['6202', 'هزینه اجاره'],
-  ['6203', 'هزینه آب، برق و گاز'],
-  ['6204', 'هزینه تلفن و اینترنت'],
-  ['6205', 'هزینه استهلاک'],
+  ['1104', 'حساب\u200cهای دریافتنی تجاری'],
+  ['1105', 'اسناد دریافتنی'],
+  ['1106', 'اسناد در جریان وصول'],
+  ['1107', 'موجودی کالای تجاری'],
+  ['2', 'بدهی\u200cها'],
+  ['21', 'بدهی\u200cهای جاری'],
+  ['2101', 'حساب\u200cهای پرداختنی تجاری'],
+  ['2102', 'اسناد پرداختنی'],
+  ['2103', 'مالیات بر ارزش افزوده'],
+  ['2104', 'حق بیمه پرداختنی'],
+  ['2105', 'حساب جاری شرکا'],
+  ['22', 'بدهی\u200cهای غیرجاری'],
+  ['2201', 'تسهیلات مالی دریافتی'],
+  ['3', 'حقوق صاحبان سهام'],
+  ['31', 'سرمایه'],
+  ['3101', 'سرمایه ثبت\u200cشده'],
+  ['32', 'سود و زیان'],
+  ['3201', 'سود و زیان انباشته'],
+  ['3202', 'سود و زیان سال جاری'],
+  ['4', 'درآمدها'],
+  ['41', 'درآمدهای عملیاتی'],
+  ['4101', 'فروش کالا'],
+  ['4102', 'درآمد ارائه خدمات'],
+  ['4103', 'برگشت از فروش و تخفیفات'],
+  ['42', 'درآمدهای غیرعملیاتی'],
+  ['4201', 'سایر درآمدها'],
+  ['5', 'بهای تمام\u200cشده و هزینه\u200cها'],
+  ['51', 'بهای تمام\u200cشده کالای فروش\u200cرفته'],
+  ['5101', 'بهای تمام\u200cشده کالای فروش\u200cرفته'],
+  ['52', 'هزینه\u200cهای عمومی و اداری'],
+  ['5201', 'هزینه حقوق و دستمزد'],
+  ['5202', 'هزینه اجاره'],
+  ['5203', 'هزینه آب، برق و گاز'],
+  ['5204', 'هزینه تلفن و اینترنت'],
+  ['5205', 'هزینه استهلاک'],
+  ['5207', 'هزینه\u200cهای متفرقه'],
+  ['53', 'هزینه\u200cهای مالی'],
+  ['5301', 'هزینه بهره و کارمزد بانکی'],
 ];
 
 const CHART_EXTRAS: Record<ChartType, [string, string][]> = {
-  commercial: [['1302', 'کالای در راه']],
-  services: [['6206', 'هزینه ایاب و ذهاب']],
+  commercial: [['1108', 'کالای در راه']],
+  services: [['5206', 'هزینه ایاب و ذهاب']],
   manufacturing: [
-    ['1302', 'موجودی مواد اولیه'],
-    ['1303', 'کالای در جریان ساخت'],
-    ['63', 'سربار تولید'],
-    ['6301', 'دستمزد مستقیم'],
-    ['6302', 'سربار ساخت'],
+    ['1108', 'موجودی مواد اولیه'],
+    ['1109', 'کالای در جریان ساخت'],
+    ['54', 'سربار تولید'],
+    ['5401', 'دستمزد مستقیم'],
+    ['5402', 'سربار ساخت'],
   ],
   contracting: [
-    ['1203', 'مطالبات از کارفرمایان'],
-    ['1204', 'سپرده\u200cهای حسن انجام کار'],
-    ['5104', 'درآمد پیمانکاری'],
+    ['1108', 'مطالبات از کارفرمایان'],
+    ['1109', 'سپرده\u200cهای حسن انجام کار'],
+    ['4104', 'درآمد پیمانکاری'],
   ],
 };
 
@@ -481,14 +491,10 @@ function levelOf(code: string): Account['level'] {
   return code.length === 1 ? 'group' : code.length === 2 ? 'kol' : code.length === 4 ? 'moein' : 'tafsil';
 }
 
-function parentCode(code: string): string | null {
-  return code.length === 1
-    ? null
-    : code.length === 2
-      ? code[0]
-      : code.length === 4
-        ? code.slice(0, 2)
-        : code.slice(0, 4);
+/** The longest shorter code already in the chart: 1002 for 100201, 1101 for 11010003. */
+function parentCode(code: string, known: Map<string, number>): string | null {
+  for (let n = code.length - 1; n > 0; n--) if (known.has(code.slice(0, n))) return code.slice(0, n);
+  return null;
 }
 
 /** Adds a company's chart (template plus `extra` detail accounts) and gives code → id. */
@@ -500,7 +506,7 @@ export function seedChart(db: Db, companyId: number, chartType: string, extra: [
   const byCode = new Map<string, number>();
   let id = db.accounts.length ? Math.max(...db.accounts.map((a) => a.id)) : 0;
   for (const [code, title] of rows) {
-    const pc = parentCode(code);
+    const pc = parentCode(code, byCode);
     const level = levelOf(code);
     const credit = (CREDIT_GROUPS.has(code[0]) || CREDIT_EXCEPTIONS.has(code)) && !DEBIT_EXCEPTIONS.has(code);
     id += 1;
@@ -593,38 +599,38 @@ const KINDS: Record<'commercial' | 'services', VoucherKind[]> = {
     {
       description: 'فروش نسیه کالا',
       pairs: (a) => [
-        ['1201', '5101', a * 2],
-        ['6101', '1301', Math.round(a * 1.3)],
+        ['1104', '4101', a * 2],
+        ['5101', '1107', Math.round(a * 1.3)],
       ],
     },
     {
       description: 'فروش نقدی کالا',
       pairs: (a) => [
-        ['1101', '5101', a],
-        ['6101', '1301', Math.round(a * 0.65)],
+        ['1101', '4101', a],
+        ['5101', '1107', Math.round(a * 0.65)],
       ],
     },
     {
       description: 'فروش عمده به فروشگاه',
       pairs: (a) => [
-        ['1102', '5101', a * 3],
-        ['6101', '1301', Math.round(a * 2)],
+        ['1102', '4101', a * 3],
+        ['5101', '1107', Math.round(a * 2)],
       ],
     },
-    { description: 'خرید کالا از تامین\u200cکننده', pairs: (a) => [['1301', '3101', a]] },
-    { description: 'دریافت وجه از مشتری', pairs: (a) => [['1102', '1201', a]] },
-    { description: 'پرداخت به تامین\u200cکننده', pairs: (a) => [['3101', '1102', a]] },
-    { description: 'پرداخت اجاره فروشگاه', pairs: (a) => [['6202', '1102', Math.round(a / 2)]] },
-    { description: 'پرداخت حقوق کارکنان', pairs: (a) => [['6201', '1102', Math.round(a / 3)]] },
-    { description: 'پرداخت قبض برق و گاز', pairs: (a) => [['6203', '1101', Math.round(a / 10)]] },
+    { description: 'خرید کالا از تامین\u200cکننده', pairs: (a) => [['1107', '2101', a]] },
+    { description: 'دریافت وجه از مشتری', pairs: (a) => [['1102', '1104', a]] },
+    { description: 'پرداخت به تامین\u200cکننده', pairs: (a) => [['2101', '1102', a]] },
+    { description: 'پرداخت اجاره فروشگاه', pairs: (a) => [['5202', '1102', Math.round(a / 2)]] },
+    { description: 'پرداخت حقوق کارکنان', pairs: (a) => [['5201', '1102', Math.round(a / 3)]] },
+    { description: 'پرداخت قبض برق و گاز', pairs: (a) => [['5203', '1101', Math.round(a / 10)]] },
   ],
   services: [
-    { description: 'صورتحساب خدمات پشتیبانی', pairs: (a) => [['1201', '5102', a]] },
-    { description: 'صورتحساب تعمیرات تجهیزات', pairs: (a) => [['1102', '5102', Math.round(a * 0.8)]] },
-    { description: 'دریافت وجه از کارفرما', pairs: (a) => [['1102', '1201', a]] },
-    { description: 'پرداخت حقوق کارکنان', pairs: (a) => [['6201', '1102', Math.round(a * 0.4)]] },
-    { description: 'پرداخت اجاره دفتر', pairs: (a) => [['6202', '1102', Math.round(a / 3)]] },
-    { description: 'پرداخت هزینه اینترنت', pairs: (a) => [['6204', '1101', Math.round(a / 20)]] },
+    { description: 'صورتحساب خدمات پشتیبانی', pairs: (a) => [['1104', '4102', a]] },
+    { description: 'صورتحساب تعمیرات تجهیزات', pairs: (a) => [['1102', '4102', Math.round(a * 0.8)]] },
+    { description: 'دریافت وجه از کارفرما', pairs: (a) => [['1102', '1104', a]] },
+    { description: 'پرداخت حقوق کارکنان', pairs: (a) => [['5201', '1102', Math.round(a * 0.4)]] },
+    { description: 'پرداخت اجاره دفتر', pairs: (a) => [['5202', '1102', Math.round(a / 3)]] },
+    { description: 'پرداخت هزینه اینترنت', pairs: (a) => [['5204', '1101', Math.round(a / 20)]] },
   ],
 };
 
@@ -644,9 +650,9 @@ function seedVouchers(
     description: 'سند افتتاحیه',
     status: 'posted',
     pairs: [
-      ['1101', '4101', 150_000_000 * scale],
-      ['1102', '4101', 900_000_000 * scale],
-      ['1301', '4101', 400_000_000 * scale],
+      ['1101', '3101', 150_000_000 * scale],
+      ['1102', '3101', 900_000_000 * scale],
+      ['1107', '3101', 400_000_000 * scale],
     ],
   });
   const kinds = KINDS[kind];
@@ -665,41 +671,55 @@ function seedVouchers(
   }
 }
 
-/** 3,000 accounts and 10,000 vouchers for one company, for the long-list paths. */
-function seedLarge(db: Db, companyId: number) {
+/**
+ * 3,000 accounts and 10,000 vouchers for one company, for the long-list paths. The company's
+ * own vouchers stay, each line moved to the first detail account below its old account, and
+ * random transfers between detail accounts make up the rest.
+ */
+export function seedLarge(db: Db, companyId: number) {
+  const oldCode = new Map(db.accounts.filter((a) => a.company_id === companyId).map((a) => [a.id, a.code]));
   db.accounts = db.accounts.filter((a) => a.company_id !== companyId);
-  db.vouchers = db.vouchers.filter((v) => v.company_id !== companyId);
-  const leaves = BASE_CHART.map(([c]) => c).filter((c) => c.length === 4);
-  const baseCount = BASE_CHART.length + CHART_EXTRAS.commercial.length;
+  const base = [...BASE_CHART, ...CHART_EXTRAS.commercial];
+  const leaves = base.filter(([c]) => !base.some(([o]) => o !== c && o.startsWith(c)));
   const extra: [string, string][] = [];
-  for (let i = 0; extra.length < 3000 - baseCount; i++) {
-    const moein = leaves[i % leaves.length];
+  for (let i = 0; extra.length < 3000 - base.length; i++) {
+    const [leaf, title] = leaves[i % leaves.length];
     const n = Math.floor(i / leaves.length) + 1;
-    extra.push([`${moein}${String(n).padStart(4, '0')}`, `حساب تفصیلی ${faDigits(n)} - ${moein}`]);
+    // The leaf's title stays in front, so the balance sheet sorts a detail account as its leaf.
+    extra.push([`${leaf}${String(n).padStart(4, '0')}`, `${title} - تفصیلی ${faDigits(n)}`]);
   }
   const codes = seedChart(db, companyId, 'commercial', extra);
+  const own = db.vouchers.filter((v) => v.company_id === companyId);
+  for (const v of own)
+    for (const l of v.lines) {
+      const code = oldCode.get(l.account_id) ?? '';
+      l.account_id = codes.get(`${code}0001`) ?? codes.get(code) ?? l.account_id;
+    }
   const detail = extra.map(([c]) => codes.get(c)!);
   const fy = fiscalYearOf(db.today);
   const fyId = fiscalYearFor(db, companyId, db.today)?.id ?? null;
   const span = Math.max(1, daysBetween(fy.start, db.today) + 1);
   const days = Array.from({ length: span }, (_, i) => addDays(fy.start, i));
   const rand = rng(424242);
-  const perDay = 10000 / span;
+  const count = Math.max(0, 10000 - own.length);
+  const perDay = count / span;
   let vid = db.vouchers.reduce((m, v) => Math.max(m, v.id), 0);
-  for (let i = 0; i < 10000; i++) {
+  let number = own.reduce((m, v) => Math.max(m, v.entry_number), 0);
+  for (let i = 0; i < count; i++) {
     const date = days[Math.min(span - 1, Math.floor(i / perDay))];
     const amount = (1 + Math.floor(rand() * 500)) * 100_000;
     const dr = detail[Math.floor(rand() * detail.length)];
     const cr = detail[Math.floor(rand() * detail.length)];
+    number += 1;
     db.vouchers.push({
       id: ++vid,
       company_id: companyId,
       fiscal_year_id: fyId,
-      entry_number: i + 1,
+      entry_number: number,
       entry_date: date,
-      description: `سند شماره ${faDigits(i + 1)}`,
+      description: `سند شماره ${faDigits(number)}`,
       reference_number: '',
-      status: i < 9900 ? 'posted' : 'draft',
+      status: i < count - 100 ? 'posted' : 'draft',
       created_at: `${date}T10:00:00`,
       lines: [
         { id: ++db.seq.line, account_id: dr, debit: amount, credit: 0, description: '' },
@@ -1770,13 +1790,13 @@ export function seedDb(opts: SeedOptions = {}): Db {
     date: addDays(prevEnd, -40),
     description: 'خرید اثاثه اداری',
     status: 'posted',
-    pairs: [['2102', '1102', 85_000_000]],
+    pairs: [['100202', '1102', 85_000_000]],
   });
   pushVoucher(db, 1, c1, {
     date: addDays(prevEnd, -10),
     description: 'فروش پایان سال',
     status: 'posted',
-    pairs: [['1101', '5101', 42_000_000]],
+    pairs: [['1101', '4101', 42_000_000]],
   });
   seedVouchers(db, 1, c1, 'commercial', 24, 1);
   seedVouchers(db, 2, c2, 'services', 12, 0.4);
@@ -1784,6 +1804,5 @@ export function seedDb(opts: SeedOptions = {}): Db {
   seedStock(db);
   seedWork(db);
   seedSales(db);
-  if (opts.large) seedLarge(db, 1);
   return db;
 }

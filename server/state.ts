@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { seedDb, type Db, type SeedOptions, type User } from './seed.ts';
+import { bookSeed } from './posting.ts';
+import { seedDb, seedLarge, type Db, type SeedOptions, type User } from './seed.ts';
 import { seedExtra, type ExtraDb } from './seed_extra.ts';
 import { seedTreasury, type TreasuryDb } from './seed_treasury.ts';
 
@@ -31,6 +32,16 @@ export interface LoggedRequest {
   status?: number;
 }
 
+/** The seeded rows, with the vouchers of the seeded documents; the large chart comes last. */
+function seedAll(seed: SeedOptions): { db: Db; extra: ExtraDb; treasury: TreasuryDb } {
+  const db = seedDb(seed);
+  const extra = seedExtra(db);
+  const treasury = seedTreasury(db);
+  bookSeed(db, extra, treasury);
+  if (seed.large) seedLarge(db, 1);
+  return { db, extra, treasury };
+}
+
 const MODES: readonly MisbehaveMode[] = ['delay', 'html', 'refuse', 'status'];
 const OTP_TTL_MS = 5 * 60 * 1000;
 const OTP_ATTEMPTS = 5;
@@ -54,17 +65,13 @@ export class StandInState {
 
   constructor(seed: SeedOptions = {}) {
     this.seedOptions = seed;
-    this.db = seedDb(seed);
-    this.extra = seedExtra(this.db);
-    this.treasury = seedTreasury(this.db);
+    ({ db: this.db, extra: this.extra, treasury: this.treasury } = seedAll(seed));
   }
 
   /** Fresh seeded data, an empty log and no misbehaviour. Sign-ins stay valid. */
   reset(seed?: SeedOptions): void {
     if (seed) this.seedOptions = { ...this.seedOptions, ...seed };
-    this.db = seedDb(this.seedOptions);
-    this.extra = seedExtra(this.db);
-    this.treasury = seedTreasury(this.db);
+    ({ db: this.db, extra: this.extra, treasury: this.treasury } = seedAll(this.seedOptions));
     this.requests = [];
     this.seq = 0;
     this.rules = [];

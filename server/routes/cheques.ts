@@ -19,6 +19,7 @@ import {
   type Json,
   type Route,
 } from '../http.ts';
+import { postChequeMove } from '../posting.ts';
 import { withMessage } from './invoices.ts';
 import { leavesOf, type Cheque, type ChequeBook, type ExtraDb } from '../seed_extra.ts';
 
@@ -164,6 +165,7 @@ export const chequeRoutes: Route[] = [
       const bankId = b.bank_account_id == null ? null : intText(b.bank_account_id);
       if (bankId === undefined) refuse(422, 'حساب بانکی نامعتبر است');
       const date = isDateText(b.action_date) ? b.action_date : ctx.db.today;
+      postChequeMove(ctx.db, cheque, cheque.status, action.to, date);
       cheque.status = action.to;
       if (bankId !== null) cheque.bank_account_id = bankId;
       cheque.lineage.push({
@@ -187,13 +189,15 @@ export const chequeRoutes: Route[] = [
       if (!to) refuse(422, 'نام گیرنده چک الزامی است');
       if (cheque.type !== 'receivable') refuse(409, 'فقط چک دریافتی ظهرنویسی می\u200cشود');
       if (cheque.status !== 'pending') refuse(409, 'فقط چک نزد صندوق قابل واگذاری است');
+      const date = isDateText(b.action_date) ? b.action_date : ctx.db.today;
+      postChequeMove(ctx.db, cheque, cheque.status, 'endorsed', date);
       cheque.status = 'endorsed';
       cheque.transferred_to = to;
       cheque.lineage.push({
         action_type: 'ظهرنویسی',
         from_party: partyOfCompany(ctx, companyId),
         to_party: to,
-        action_date: isDateText(b.action_date) ? b.action_date : ctx.db.today,
+        action_date: date,
         description: optStr(b.description),
       });
       return ok({ cheque_id: cheque.id, status: cheque.status, message: `چک به ${to} واگذار شد` });
@@ -208,13 +212,15 @@ export const chequeRoutes: Route[] = [
       const cheque = bodyCheque(ctx, b, companyId);
       if (cheque.status !== 'endorsed') refuse(409, 'فقط چک واگذارشده برگشتی احیا می\u200cشود');
       const holder = cheque.transferred_to ?? '-';
+      const date = isDateText(b.bounce_date) ? b.bounce_date : ctx.db.today;
+      postChequeMove(ctx.db, cheque, cheque.status, 'bounced', date);
       cheque.status = 'bounced';
       cheque.transferred_to = null;
       cheque.lineage.push({
         action_type: 'برگشت و احیای طلب',
         from_party: holder,
         to_party: partyOfCompany(ctx, companyId),
-        action_date: isDateText(b.bounce_date) ? b.bounce_date : ctx.db.today,
+        action_date: date,
         description: optStr(b.reason),
       });
       return ok({ cheque_id: cheque.id, status: cheque.status, message: 'طلب چک برگشتی احیا شد' });
@@ -240,6 +246,7 @@ export const chequeRoutes: Route[] = [
       // Endorsement has its own operation, which records the receiver.
       if (!MANUAL_STATUSES.has(status)) refuse(422, 'وضعیت چک نامعتبر است');
       if (cheque.status === 'endorsed') refuse(409, 'وضعیت چک واگذارشده دستی تغییر نمی\u200cکند');
+      postChequeMove(ctx.db, cheque, cheque.status, status, ctx.db.today);
       cheque.status = status;
       return ok({ cheque_id: cheque.id, status, message: 'وضعیت چک تغییر کرد' });
     },
@@ -250,6 +257,8 @@ export const chequeRoutes: Route[] = [
     handler: (ctx) => {
       const cheque = ownRecordById(ctx, x(ctx).cheques, 'چک');
       if (cheque.status !== 'pending') refuse(409, 'فقط چک نزد صندوق و بدون گردش حذف می\u200cشود');
+      // The cheque never settled anything: the party owes (or is owed) its amount again.
+      postChequeMove(ctx.db, cheque, cheque.status, 'gone', ctx.db.today);
       x(ctx).cheques.splice(x(ctx).cheques.indexOf(cheque), 1);
       return ok({ message: 'چک حذف شد' });
     },

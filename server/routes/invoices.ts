@@ -1,3 +1,4 @@
+import { postInvoice } from '../posting.ts';
 import {
   bodyCompany,
   bodyMap,
@@ -148,7 +149,7 @@ function readSettlements(raw: unknown): Settlement[] {
   });
 }
 
-/** Stores a new invoice and leaves its trace on the party's statement. */
+/** Stores a new invoice, leaves its trace on the party's statement and posts its voucher. */
 export function issueInvoice(db: Db, inv: Omit<Invoice, 'id' | 'created_at'>): Invoice {
   const stored: Invoice = {
     id: db.invoices.reduce((m, x) => Math.max(m, x.id), 0) + 1,
@@ -171,6 +172,7 @@ export function issueInvoice(db: Db, inv: Omit<Invoice, 'id' | 'created_at'>): I
       credit: sale ? 0 : inv.final_amount,
     });
   }
+  postInvoice(db, stored);
   return stored;
 }
 

@@ -1,3 +1,4 @@
+import { postReturn } from '../posting.ts';
 import {
   bodyCompany,
   bodyMap,
@@ -125,7 +126,7 @@ export const orderRoutes: Route[] = [
       const id = nextId(ctx.db.returns);
       const number = `R-${companyId * 1000 + id}`;
       const total = items.reduce((s, l) => s + l.total, 0);
-      ctx.db.returns.push({
+      const stored = {
         id,
         company_id: companyId,
         number,
@@ -135,7 +136,9 @@ export const orderRoutes: Route[] = [
         items,
         total_amount: total,
         created_at: new Date().toISOString().slice(0, 19),
-      });
+      };
+      ctx.db.returns.push(stored);
+      postReturn(ctx.db, stored);
       if (total > 0) {
         pushPartyMovement(ctx.db, {
           company_id: companyId,

@@ -16,6 +16,7 @@ import {
   type Json,
   type Route,
 } from '../http.ts';
+import { counterCode, postInstallment, postLoan, postSlip, settledNow } from '../posting.ts';
 import { pushPartyMovement, PURCHASE, SALE, type Db, type Invoice } from '../seed.ts';
 import {
   addDays,
@@ -119,6 +120,7 @@ function settleInvoice(type: TreasuryEntry['type']): Route['handler'] {
     const date = requiredDate(b.transaction_date, 'تاریخ تراکنش');
     const account = accountOf(t, companyId, b.bank_account_id);
     let inv: Invoice | null = null;
+    let booked = amount;
     if (b.invoice_id !== undefined && b.invoice_id !== null) {
       const id = intText(b.invoice_id);
       inv = ctx.db.invoices.find((i) => i.id === id && i.company_id === companyId) ?? null;
@@ -134,6 +136,10 @@ function settleInvoice(type: TreasuryEntry['type']): Route['handler'] {
       const received = t.entries.filter((e) => e.invoice_id === inv!.id).reduce((s, e) => s + e.amount, 0);
       if (received + amount > inv.final_amount)
         refuse(409, `مبلغ از مانده فاکتور ${inv.invoice_number} بیشتر است`);
+      // The invoice's own settlements already posted what was paid with it; the slip that
+      // records that money posts only what goes beyond it.
+      const settled = settledNow(inv);
+      booked = Math.max(settled, received + amount) - Math.max(settled, received);
     }
     const personId = inv?.person_id ?? partyOf(ctx, companyId, b.person_id)?.id ?? null;
     const box = account ? null : cashBoxOf(t, companyId);
@@ -158,6 +164,8 @@ function settleInvoice(type: TreasuryEntry['type']): Route['handler'] {
       cheque_id: null,
       tracking_number: optStr(b.tracking_number),
     });
+    const party = ctx.db.parties.find((p) => p.id === personId);
+    postSlip(ctx.db, entry, counterCode(inv ? 'invoice' : 'person', type, party), booked);
     if (account)
       pushLine(t, {
         company_id: companyId,
@@ -501,6 +509,7 @@ export const treasuryRoutes: Route[] = [
         cheque_id: chequeId,
         tracking_number: optStr(b.pos_tracking),
       });
+      postSlip(ctx.db, entry, counterCode(entry.target_type, type, party));
       if (pos > 0)
         pushLine(t, {
           company_id: companyId,
@@ -621,6 +630,7 @@ export const treasuryRoutes: Route[] = [
         installment_count: count,
         start_date: start,
       });
+      postLoan(ctx.db, loan);
       return ok({
         id: loan.id,
         loan: listedLoan(t, loan),
@@ -657,6 +667,7 @@ export const treasuryRoutes: Route[] = [
       inst.paid_date = date;
       inst.penalty_amount = penalty;
       inst.paid_from_account_id = account?.id ?? null;
+      postInstallment(ctx.db, t, inst, account !== null);
       if (account)
         pushLine(t, {
           company_id: inst.company_id,
