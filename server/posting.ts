@@ -209,17 +209,20 @@ export function postSlip(db: Db, e: TreasuryEntry, counter: string, booked?: num
   });
 }
 
+/** A bounced, returned or deleted cheque settles nothing: the debt is the party's again. */
+const BACK_TO_PARTY = new Set(['bounced', 'returned', 'gone']);
+
 /** Where a cheque's value sits in the books while it has this status. */
 function chequeCode(c: Cheque, status: string): string {
   if (c.type === 'receivable') {
     if (status === 'in_clearing' || status === 'deposited') return ACC.chequesInCollection;
     if (status === 'cleared' || status === 'cashed') return ACC.bank;
-    if (status === 'bounced' || status === 'gone') return ACC.receivable;
+    if (BACK_TO_PARTY.has(status)) return ACC.receivable;
     if (status === 'endorsed') return ACC.payable;
     return ACC.chequesOnHand;
   }
   if (status === 'cleared' || status === 'cashed') return ACC.bank;
-  if (status === 'bounced' || status === 'gone') return ACC.payable;
+  if (BACK_TO_PARTY.has(status)) return ACC.payable;
   return ACC.chequesIssued;
 }
 
