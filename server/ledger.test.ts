@@ -46,6 +46,18 @@ async function expectBooksAddUp(companyId: number) {
     debit += d;
   }
 
+  // Each party's statement moves with the receivable and payable lines posted for it.
+  for (const party of db.parties.filter((p) => p.company_id === companyId)) {
+    const statement = db.partyMovements
+      .filter((m) => m.person_id === party.id)
+      .reduce((s, m) => s + m.debit - m.credit, 0);
+    const posted = vouchers
+      .flatMap((v) => v.lines)
+      .filter((l) => l.person_id === party.id)
+      .reduce((s, l) => s + l.debit - l.credit, 0);
+    expect(posted, party.name).toBeCloseTo(statement, 2);
+  }
+
   for (const level of ['kol', 'moein', 'tafsil']) {
     const tb = await get(`/reports/trial-balance?company_id=${companyId}&level=${level}&columns=8`);
     const s = tb.summary as Record<string, number | boolean>;
@@ -141,6 +153,10 @@ describe('documents post balanced vouchers', () => {
   it.each([
     ['a cash sale at the till', async () => call('/pos/checkout', { token, json: sale(X) })],
     [
+      'a cash sale at the till to a named customer',
+      async () => call('/pos/checkout', { token, json: sale(X, { buyer_id: 1 }) }),
+    ],
+    [
       'an invoice settled at once in cash, then its receipt',
       async () => {
         const r = await call('/invoices', { token, json: invoice(X, [{ type: 'cash', amount: X }]) });
@@ -168,6 +184,8 @@ describe('documents post balanced vouchers', () => {
     expect(after.profit - before.profit).toBe(X);
     expect(after.cash - before.cash).toBe(X);
     expect(after.at('1101') - before.at('1101')).toBe(X);
+    // paid in full: the customer owes nothing more
+    expect(after.party).toBe(before.party);
     await expectBooksAddUp(1);
   });
 
@@ -234,8 +252,10 @@ describe('documents post balanced vouchers', () => {
     const cleared = await figures();
     expect(cleared.at('1106') - deposited.at('1106')).toBe(-one.amount);
     expect(cleared.cash - deposited.cash).toBe(one.amount);
+    const owed = (await figures(1, two.person_id!)).party;
     expect((await act(two.id, 'bounce')).json.success).toBe(true);
     const bounced = await figures();
+    expect((await figures(1, two.person_id!)).party - owed).toBe(two.amount);
     expect(bounced.at('1105') - cleared.at('1105')).toBe(-two.amount);
     expect(bounced.at('1104') - cleared.at('1104')).toBe(two.amount);
     await expectBooksAddUp(1);

@@ -3,7 +3,7 @@
 // built from the vouchers alone, so they follow the documents and balance by construction.
 
 import type { Db, Invoice, Party, ReturnInvoice, Settlement, Voucher } from './seed.ts';
-import { fiscalYearFor, SALE } from './seed.ts';
+import { fiscalYearFor, pushPartyMovement, SALE } from './seed.ts';
 import type { Cheque, ExtraDb } from './seed_extra.ts';
 import type { Installment, Loan, TreasuryDb, TreasuryEntry } from './seed_treasury.ts';
 
@@ -39,6 +39,8 @@ export interface Posting {
   code: string;
   debit?: number;
   credit?: number;
+  /** The party whose statement the line also moves. */
+  person?: number | null;
 }
 
 /** The account that takes a posting to `code`: itself, or its first detail account when it has some. */
@@ -64,7 +66,7 @@ export function postVoucher(
   v: { date: string; description: string; ref?: string | null; at?: string; lines: Posting[] },
 ): Voucher | null {
   const lines = v.lines
-    .map((l) => ({ code: l.code, net: (l.debit ?? 0) - (l.credit ?? 0) }))
+    .map((l) => ({ code: l.code, person: l.person ?? null, net: (l.debit ?? 0) - (l.credit ?? 0) }))
     .filter((l) => Math.abs(l.net) > 0.005);
   if (lines.length === 0) return null;
   const sum = lines.reduce((s, l) => s + l.net, 0);
@@ -92,6 +94,7 @@ export function postVoucher(
       debit: l.net > 0 ? l.net : 0,
       credit: l.net < 0 ? -l.net : 0,
       description: '',
+      ...(l.person === null ? {} : { person_id: l.person }),
     })),
   };
   db.vouchers.push(voucher);
@@ -115,6 +118,23 @@ export function settledNow(inv: Invoice): number {
   return inv.settlements.filter((s) => s.settlement_type !== 'credit').reduce((s, x) => s + x.amount, 0);
 }
 
+/** The statement line of what an invoice's party paid, or was paid, with the invoice. */
+export function pushSettlementMovement(db: Db, inv: Invoice): void {
+  const paid = settledNow(inv);
+  if (inv.person_id === null || paid <= 0) return;
+  const sale = inv.type_id === SALE;
+  pushPartyMovement(db, {
+    company_id: inv.company_id,
+    person_id: inv.person_id,
+    date: inv.invoice_date,
+    invoice_number: inv.invoice_number,
+    description: `تسویه فاکتور ${inv.invoice_number}`,
+    type: sale ? 'دریافت' : 'پرداخت',
+    debit: sale ? 0 : paid,
+    credit: sale ? paid : 0,
+  });
+}
+
 /**
  * A sale: the party owes the final amount, revenue takes it less the VAT; a purchase: the stock
  * takes it less the VAT, which is reclaimable. The settlements paid now follow in the same voucher.
@@ -123,23 +143,26 @@ export function postInvoice(db: Db, inv: Invoice, at?: string): Voucher | null {
   const sale = inv.type_id === SALE;
   const revenue = revenueCode(db, inv.company_id);
   const net = inv.final_amount - inv.total_vat;
+  const person = inv.person_id;
   const lines: Posting[] = sale
     ? [
-        { code: ACC.receivable, debit: inv.final_amount },
+        { code: ACC.receivable, debit: inv.final_amount, person },
         { code: revenue, credit: net },
         { code: ACC.vat, credit: inv.total_vat },
       ]
     : [
         { code: ACC.stock, debit: net },
         { code: ACC.vat, debit: inv.total_vat },
-        { code: ACC.payable, credit: inv.final_amount },
+        { code: ACC.payable, credit: inv.final_amount, person },
       ];
   for (const s of inv.settlements) {
     if (s.settlement_type === 'credit' || s.amount <= 0) continue;
     const money = moneyCode(s.settlement_type, sale);
     lines.push(
       sale ? { code: money, debit: s.amount } : { code: money, credit: s.amount },
-      sale ? { code: ACC.receivable, credit: s.amount } : { code: ACC.payable, debit: s.amount },
+      sale
+        ? { code: ACC.receivable, credit: s.amount, person }
+        : { code: ACC.payable, debit: s.amount, person },
     );
   }
   return postVoucher(db, inv.company_id, {
@@ -159,7 +182,7 @@ export function postReturn(db: Db, r: ReturnInvoice, at?: string): Voucher | nul
     at,
     lines: [
       { code: ACC.salesReturns, debit: r.total_amount },
-      { code: ACC.receivable, credit: r.total_amount },
+      { code: ACC.receivable, credit: r.total_amount, person: r.person_id },
     ],
   });
 }
@@ -198,14 +221,15 @@ export function postSlip(db: Db, e: TreasuryEntry, counter: string, booked?: num
         ]
       : [[e.bank_account_id !== null ? ACC.bank : ACC.cash, booked]];
   const total = parts.reduce((s, [, a]) => s + a, 0);
+  const person = counter === ACC.receivable || counter === ACC.payable ? e.person_id : null;
   return postVoucher(db, e.company_id, {
     date: e.transaction_date,
     description: `${receipt ? 'برگه دریافت' : 'برگه پرداخت'} ${e.voucher_number} - ${e.description}`,
     ref: e.voucher_number,
     at,
     lines: receipt
-      ? [...parts.map(([code, debit]) => ({ code, debit })), { code: counter, credit: total }]
-      : [{ code: counter, debit: total }, ...parts.map(([code, credit]) => ({ code, credit }))],
+      ? [...parts.map(([code, debit]) => ({ code, debit })), { code: counter, credit: total, person }]
+      : [{ code: counter, debit: total, person }, ...parts.map(([code, credit]) => ({ code, credit }))],
   });
 }
 
@@ -232,14 +256,34 @@ export function postChequeMove(db: Db, c: Cheque, from: string, to: string, date
   const b = chequeCode(c, to);
   if (a === b) return null;
   const [dr, cr] = c.type === 'receivable' ? [b, a] : [a, b];
+  // A cheque that comes back puts the debt on the party's statement again; one that is then
+  // cashed after all takes it off.
+  const back = BACK_TO_PARTY.has(to) ? 1 : BACK_TO_PARTY.has(from) ? -1 : 0;
+  const own = c.type === 'receivable' ? ACC.receivable : ACC.payable;
+  const person = back !== 0 ? c.person_id : null;
+  const description = `چک ${c.cheque_number} - ${c.party_name}`;
+  if (person !== null) {
+    const amount = back * (c.type === 'receivable' ? c.amount : -c.amount);
+    pushPartyMovement(db, {
+      company_id: c.company_id,
+      person_id: person,
+      date,
+      invoice_number: null,
+      description,
+      type: to === 'gone' ? 'حذف چک' : back > 0 ? 'برگشت چک' : 'وصول چک برگشتی',
+      debit: Math.max(0, amount),
+      credit: Math.max(0, -amount),
+    });
+  }
+  const party = (code: string) => (code === own ? person : null);
   return postVoucher(db, c.company_id, {
     date,
-    description: `چک ${c.cheque_number} - ${c.party_name}`,
+    description,
     ref: c.cheque_number,
     at,
     lines: [
-      { code: dr, debit: c.amount },
-      { code: cr, credit: c.amount },
+      { code: dr, debit: c.amount, person: party(dr) },
+      { code: cr, credit: c.amount, person: party(cr) },
     ],
   });
 }
@@ -283,7 +327,11 @@ export function postInstallment(db: Db, t: TreasuryDb, inst: Installment, fromBa
 export function bookSeed(db: Db, extra: ExtraDb, t: TreasuryDb): void {
   const jobs: { date: string; run: (at: string) => void }[] = [];
   const job = (date: string, run: (at: string) => void) => jobs.push({ date, run });
-  for (const inv of db.invoices) job(inv.invoice_date, (at) => postInvoice(db, inv, at));
+  for (const inv of db.invoices)
+    job(inv.invoice_date, (at) => {
+      postInvoice(db, inv, at);
+      pushSettlementMovement(db, inv);
+    });
   for (const r of db.returns) job(r.invoice_date, (at) => postReturn(db, r, at));
   // The statements' receipts and payments that no slip of the treasury stands for.
   for (const m of db.partyMovements) {
@@ -299,10 +347,10 @@ export function bookSeed(db: Db, extra: ExtraDb, t: TreasuryDb): void {
         lines: receipt
           ? [
               { code: money, debit: amount },
-              { code: ACC.receivable, credit: amount },
+              { code: ACC.receivable, credit: amount, person: m.person_id },
             ]
           : [
-              { code: ACC.payable, debit: amount },
+              { code: ACC.payable, debit: amount, person: m.person_id },
               { code: money, credit: amount },
             ],
       }),
@@ -310,9 +358,21 @@ export function bookSeed(db: Db, extra: ExtraDb, t: TreasuryDb): void {
   }
   for (const e of t.entries) {
     const party = db.parties.find((p) => p.id === e.person_id);
-    job(e.transaction_date, (at) =>
-      postSlip(db, e, counterCode(e.target_type, e.type, party), undefined, at),
-    );
+    job(e.transaction_date, (at) => {
+      const v = postSlip(db, e, counterCode(e.target_type, e.type, party), undefined, at);
+      // A seeded slip to a party is on its statement, as a new one would be.
+      if (party && v?.lines.some((l) => l.person_id === party.id))
+        pushPartyMovement(db, {
+          company_id: e.company_id,
+          person_id: party.id,
+          date: e.transaction_date,
+          invoice_number: null,
+          description: e.description,
+          type: e.type === 'receipt' ? 'دریافت' : 'پرداخت',
+          debit: e.type === 'payment' ? e.amount : 0,
+          credit: e.type === 'receipt' ? e.amount : 0,
+        });
+    });
   }
   for (const c of extra.cheques) {
     // A sale or a purchase paid by the cheque, as its description says, then carried to

@@ -56,6 +56,8 @@ export interface VoucherLine {
   debit: number;
   credit: number;
   description: string;
+  /** The party of a receivable or payable line that a document posted. */
+  person_id?: number;
 }
 
 export interface Voucher {

@@ -1,4 +1,4 @@
-import { postInvoice } from '../posting.ts';
+import { postInvoice, pushSettlementMovement } from '../posting.ts';
 import {
   bodyCompany,
   bodyMap,
@@ -172,6 +172,7 @@ export function issueInvoice(db: Db, inv: Omit<Invoice, 'id' | 'created_at'>): I
       credit: sale ? 0 : inv.final_amount,
     });
   }
+  pushSettlementMovement(db, stored);
   postInvoice(db, stored);
   return stored;
 }

@@ -177,7 +177,8 @@ function settleInvoice(type: TreasuryEntry['type']): Route['handler'] {
         reference_number: entry.tracking_number,
         source: type,
       });
-    if (personId !== null)
+    // What the invoice's settlements already took off the statement is not taken off twice.
+    if (personId !== null && booked > 0)
       pushPartyMovement(ctx.db, {
         company_id: companyId,
         person_id: personId,
@@ -185,8 +186,8 @@ function settleInvoice(type: TreasuryEntry['type']): Route['handler'] {
         invoice_number: inv?.invoice_number ?? null,
         description,
         type: type === 'receipt' ? 'دریافت' : 'پرداخت',
-        debit: type === 'payment' ? amount : 0,
-        credit: type === 'receipt' ? amount : 0,
+        debit: type === 'payment' ? booked : 0,
+        credit: type === 'receipt' ? booked : 0,
       });
     return ok({
       id: entry.id,
