@@ -1,10 +1,9 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../services/api/operation';
 import { apiHarness } from '../../test/api_harness';
-import { installFakeScanner } from '../../test/fake_scanner';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { serveAdmin, STORE, target } from './super_admin_fixture';
@@ -214,15 +213,5 @@ describe('catalogue entry dialog', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'ذخیره کالا' }));
     expect(await screen.findByRole('status')).toHaveTextContent('خطا: Exception: شناسه نامعتبر است');
     expect(writes()).toEqual([]);
-  });
-
-  it('fills the barcode from the camera', async () => {
-    const camera = installFakeScanner();
-    const user = await openCatalog();
-    await user.click(screen.getByRole('button', { name: 'کالای جدید' }));
-    await user.click(await screen.findByRole('button', { name: 'اسکن بارکد' }));
-    await waitFor(() => expect(camera.running()).toHaveLength(1));
-    act(() => camera.detect(' ۶۲۶۰۰۰۹ '));
-    await waitFor(() => expect(screen.getByLabelText('بارکد *')).toHaveValue('6260009'));
   });
 });

@@ -7,7 +7,6 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,7 +14,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -26,11 +24,8 @@ import { useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { OperationError } from '../../services/api/operation_error';
 import type { ApiService } from '../../services/api_service';
-import { scanBarcode } from '../../ui/barcode_scan_dialog';
-import { useShown } from '../../ui/latest';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { BarcodeSanitizer } from '../../utils/barcode_sanitizer';
 import {
   FilterChipRow,
   GOLD,
@@ -275,19 +270,9 @@ function CatalogCard({
 
 function CatalogEntryDialog({ product }: { product?: JsonMap }): ReactNode {
   const { close } = useRoute();
-  const navigator = useNavigator();
-  const shown = useShown();
   const [fields, setFields] = useState<CatalogFields>(() => catalogFieldsOf(product));
   const set = (key: keyof CatalogFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
-
-  async function scan(): Promise<void> {
-    const code = await scanBarcode(navigator, {
-      title: 'اسکن بارکد با دوربین',
-      clean: BarcodeSanitizer.sanitize,
-    });
-    if (code !== undefined && shown.current) setFields((f) => ({ ...f, barcode: code }));
-  }
 
   function save(): void {
     // A blank barcode or name keeps the dialog open without a word.
@@ -300,23 +285,7 @@ function CatalogEntryDialog({ product }: { product?: JsonMap }): ReactNode {
         {product ? 'ویرایش کالای کاتالوگ' : 'افزودن کالای رسمی به کاتالوگ ملی'}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField
-          size="small"
-          label="بارکد *"
-          value={fields.barcode}
-          onChange={set('barcode')}
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton aria-label="اسکن بارکد" onClick={() => void scan()}>
-                    <QrCodeScannerIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <TextField size="small" label="بارکد *" value={fields.barcode} onChange={set('barcode')} />
         <TextField size="small" label="نام کالا *" value={fields.title} onChange={set('title')} />
         <Box sx={{ display: 'flex', gap: 1 }}>
           <TextField

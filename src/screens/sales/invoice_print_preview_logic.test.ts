@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   lineDescription,
   numberFromText,
+  pdfFileName,
   printAmount,
   printRials,
   readPrintData,
@@ -104,5 +105,20 @@ describe('totalRows', () => {
 
   it('shows the Persian zero for amounts the server left out', () => {
     expect(totalRows({}).map((r) => r.value)).toEqual(['۰', '۰', '۰', '۰ ریال']);
+  });
+});
+
+describe('pdfFileName', () => {
+  it.each<[unknown, string]>([
+    ['S-1001', 'invoice-S-1001.pdf'],
+    [1402, 'invoice-1402.pdf'],
+    ['۱۴۰۲/۰۵', 'invoice-۱۴۰۲-۰۵.pdf'],
+    [' A 12 ', 'invoice-A-12.pdf'],
+    ['../x', 'invoice-..-x.pdf'],
+    ['/', 'invoice-9.pdf'],
+    ['', 'invoice-9.pdf'],
+    [undefined, 'invoice-9.pdf'],
+  ])('number %j is saved as %j', (number, name) => {
+    expect(pdfFileName(number, 9)).toBe(name);
   });
 });

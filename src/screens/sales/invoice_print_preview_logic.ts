@@ -108,6 +108,15 @@ export function totalRows(invoice: JsonMap): { label: string; value: string; isB
   ];
 }
 
-export function pdfFileName(invoiceId: number): string {
-  return 'invoice-' + String(invoiceId) + '.pdf';
+/**
+ * The saved PDF carries the number the user knows the invoice by; the server id stands in only
+ * while the number is unknown (the print data not loaded, or no number sent). Spaces and the
+ * characters that some file system refuses in a name become "-".
+ */
+export function pdfFileName(invoiceNumber: unknown, invoiceId: number): string {
+  const number = (textOf(invoiceNumber) ?? '')
+    .trim()
+    .replace(/[\\/:*?"<>|\p{Cc}\s]+/gu, '-')
+    .replace(/^-+|-+$/g, '');
+  return 'invoice-' + (number === '' ? String(invoiceId) : number) + '.pdf';
 }

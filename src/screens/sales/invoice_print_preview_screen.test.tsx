@@ -157,7 +157,8 @@ describe('a failed load', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.getByRole('alert').textContent).not.toContain('Exception');
     expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'چاپ' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'دانلود PDF' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'اشتراکگذاری' })).toBeEnabled();
   });
 });
 
@@ -180,6 +181,20 @@ describe('the PDF and share actions', () => {
     const pdfRequest = api.sent().find((r) => r.url.includes('/print/invoice'));
     expect(new URL(pdfRequest?.url ?? '').search).toBe('?id=11&company_id=7');
     expect(pdfRequest?.headers.get('Accept')).toBe('application/pdf');
+  });
+
+  it('names the file by the invoice number once the preview has it', async () => {
+    answer(fullData);
+    answerPdf();
+    const adapter = fakeFiles();
+    const user = await open(9);
+    await screen.findByRole('region', { name: 'صورتحساب رسمی A4' });
+    await user.click(screen.getByRole('button', { name: 'دانلود PDF' }));
+    await waitFor(() => expect(adapter.save).toHaveBeenCalledTimes(1));
+    expect(adapter.save.mock.calls[0][0].name).toBe('invoice-S-1001.pdf');
+    await user.click(screen.getByRole('button', { name: 'اشتراکگذاری' }));
+    await waitFor(() => expect(adapter.share).toHaveBeenCalledTimes(1));
+    expect(adapter.share.mock.calls[0][0].name).toBe('invoice-S-1001.pdf');
   });
 
   it('reports a refused download with its full error text', async () => {
@@ -221,18 +236,5 @@ describe('the PDF and share actions', () => {
     if (message) expect(await screen.findByText(message)).toBeInTheDocument();
     else await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
     expect(adapter.save).toHaveBeenCalledTimes(saves);
-  });
-});
-
-describe('printing', () => {
-  it('prints the page of the tab shown', async () => {
-    answer(fullData);
-    const print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
-    const user = await open();
-    await screen.findByRole('region', { name: 'صورتحساب رسمی A4' });
-    expect(bill()).toHaveAttribute('data-invoice-print');
-    await user.click(screen.getByRole('button', { name: 'چاپ' }));
-    expect(print).toHaveBeenCalledTimes(1);
-    print.mockRestore();
   });
 });

@@ -3,14 +3,12 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DescriptionIcon from '@mui/icons-material/Description';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PrintIcon from '@mui/icons-material/Print';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
@@ -22,7 +20,6 @@ import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
 import { useLatestRequest, useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
-import { useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
   DASH,
@@ -44,22 +41,6 @@ const RULE = '#CBD5E1';
 const RED = AppTheme.colors.snackError;
 const SAVE_UNAVAILABLE = 'PDF فاکتور دریافت شد اما ذخیره فایل در این دستگاه ممکن نیست.';
 
-// Printing keeps only the page of the tab shown, on paper of its own size.
-function PrintOnly({ roll }: { roll: boolean }): ReactNode {
-  return (
-    <GlobalStyles
-      styles={{
-        '@media print': {
-          'body *': { visibility: 'hidden' },
-          '[data-invoice-print], [data-invoice-print] *': { visibility: 'visible' },
-          '[data-invoice-print]': { position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' },
-        },
-        '@page': roll ? { size: '80mm auto', margin: '4mm' } : { size: 'A4', margin: '12mm' },
-      }}
-    />
-  );
-}
-
 export function InvoicePrintPreviewScreen({
   invoiceId,
   companyId,
@@ -73,7 +54,6 @@ export function InvoicePrintPreviewScreen({
   const [busy, setBusy] = useState(true);
   const [data, setData] = useState<PrintData | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const { isTop } = useRoute();
   const requests = useLatestRequest();
   const shown = useShown();
 
@@ -100,7 +80,11 @@ export function InvoicePrintPreviewScreen({
     messenger.showSnackBar({ message: 'در حال دریافت فایل PDF فاکتور...', durationMs: 2000 });
     try {
       const bytes = await api.getInvoicePdf(invoiceId, companyId);
-      return { name: pdfFileName(invoiceId), mimeType: 'application/pdf', bytes };
+      return {
+        name: pdfFileName(data?.invoice.invoice_number, invoiceId),
+        mimeType: 'application/pdf',
+        bytes,
+      };
     } catch (failure) {
       if (shown.current) messenger.showError(failure, 'خطا در دریافت PDF: ');
       return null;
@@ -149,17 +133,6 @@ export function InvoicePrintPreviewScreen({
       onTabChange={setTab}
       actions={
         <>
-          <Tooltip title="چاپ">
-            <span>
-              <IconButton
-                aria-label="چاپ"
-                disabled={data === null || error !== null}
-                onClick={() => window.print()}
-              >
-                <PrintIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
           <Tooltip title="دانلود PDF">
             <IconButton aria-label="دانلود PDF" onClick={() => void downloadPdf()}>
               <PictureAsPdfIcon />
@@ -185,8 +158,6 @@ export function InvoicePrintPreviewScreen({
         </Box>
       ) : (
         <Box role="tabpanel" sx={{ p: 2, overflowY: 'auto' }}>
-          {/* Only while on top, so a screen opened over it prints its own page. */}
-          {isTop && <PrintOnly roll={tab === 1} />}
           {tab === 0 ? <OfficialA4View data={data} /> : <ThermalPosView data={data} />}
         </Box>
       )}
@@ -203,7 +174,6 @@ function OfficialA4View({ data }: { data: PrintData }): ReactNode {
   const cell = { p: 1, fontSize: 13 } as const;
   return (
     <Paper
-      data-invoice-print
       role="region"
       aria-label="صورتحساب رسمی A4"
       dir="ltr"
@@ -369,7 +339,6 @@ function ThermalPosView({ data }: { data: PrintData }): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <Box
-        data-invoice-print
         role="region"
         aria-label="فیش حرارتی"
         dir="ltr"

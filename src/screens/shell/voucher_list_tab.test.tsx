@@ -188,6 +188,11 @@ describe('deleting', () => {
     const { user } = await openTab();
     await user.click(screen.getByRole('checkbox', { name: 'انتخاب سند #2' }));
     await user.click(screen.getByRole('checkbox', { name: 'انتخاب سند #3' }));
+    expect(
+      within(screen.getByRole('toolbar'))
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['ویرایش', 'حذف', 'چاپ', 'اشتراکگذاری', 'لغو انتخاب']);
     await user.click(within(screen.getByRole('toolbar')).getByRole('button', { name: 'حذف' }));
     await waitFor(() => expect(screen.queryByRole('toolbar')).toBeNull());
     expect(sent.deletes.map((d) => d.id)).toEqual(['3', '8']);
@@ -264,7 +269,7 @@ describe('the PDF', () => {
     const adapter = fakeFiles('shared');
     const { user } = await openTab();
     await user.click(screen.getByRole('checkbox', { name: 'انتخاب سند #1' }));
-    await user.click(within(screen.getByRole('toolbar')).getByRole('button', { name: 'دریافت PDF' }));
+    await user.click(within(screen.getByRole('toolbar')).getByRole('button', { name: 'اشتراکگذاری' }));
     expect(await screen.findByText(/^خطا در دریافت PDF: /)).toBeInTheDocument();
     expect(adapter.save).not.toHaveBeenCalled();
   });

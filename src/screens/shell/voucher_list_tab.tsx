@@ -3,7 +3,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import PrintIcon from '@mui/icons-material/PrintOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -182,7 +181,8 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
     void navigator.push(<Screens.VoucherPrintPreviewScreen voucherId={first} companyId={companyId} />);
   }
 
-  async function fetchPdf(mode: 'save' | 'share'): Promise<void> {
+  // The bar's share hands the PDF to the share sheet, or keeps it where the device cannot share.
+  async function sharePdf(): Promise<void> {
     if (first === undefined) return;
     const id = first;
     await writes.run(async () => {
@@ -195,24 +195,16 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
       }
       const file = { name: 'voucher-' + numberOf(id) + '.pdf', mimeType: 'application/pdf', bytes };
       try {
-        if (mode === 'share') {
-          const outcome = await shareOrSave(files(), file, 'سند حسابداری #' + numberOf(id));
-          if (!shown.current) return;
-          // The list says what happened to the file; the preview's words serve for the rest.
-          const message =
-            outcome.kind === 'shared'
-              ? { text: 'PDF سند به اشتراک گذاشته شد', isError: false }
-              : shareMessage(outcome);
-          if (!message) return;
-          if (message.isError) messenger.showError(message.text, '');
-          else messenger.showSuccess(message.text);
-          return;
-        }
-        const saved = await files().save(file);
+        const outcome = await shareOrSave(files(), file, 'سند حسابداری #' + numberOf(id));
         if (!shown.current) return;
-        if (saved.kind === 'unavailable')
-          messenger.showError('PDF دریافت شد اما ذخیره فایل در این دستگاه ممکن نیست.', '');
-        else messenger.showSuccess('PDF سند ذخیره شد');
+        // The list says what happened to the file; the preview's words serve for the rest.
+        const message =
+          outcome.kind === 'shared'
+            ? { text: 'PDF سند به اشتراک گذاشته شد', isError: false }
+            : shareMessage(outcome);
+        if (!message) return;
+        if (message.isError) messenger.showError(message.text, '');
+        else messenger.showSuccess(message.text);
       } catch (error) {
         if (shown.current) messenger.showError(error, 'PDF دریافت شد اما ذخیره یا اشتراک آن انجام نشد: ');
       }
@@ -310,15 +302,9 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
           />
           <BarButton label="چاپ" icon={<PrintIcon />} onClick={printFirstSelected} />
           <BarButton
-            label="دریافت PDF"
-            icon={<PictureAsPdfIcon />}
-            onClick={() => void fetchPdf('save')}
-            disabled={writes.busy}
-          />
-          <BarButton
             label="اشتراکگذاری"
             icon={<ShareIcon />}
-            onClick={() => void fetchPdf('share')}
+            onClick={() => void sharePdf()}
             disabled={writes.busy}
           />
           <BarButton label="لغو انتخاب" icon={<CloseIcon />} onClick={() => setSelected([])} />
