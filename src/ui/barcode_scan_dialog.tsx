@@ -35,6 +35,12 @@ export interface BarcodeScanDialogProps {
   initialStatus?: string;
   /** Torch and camera-switch buttons, where the device has them. */
   cameraControls?: boolean;
+  /** The one action's label; "انصراف" unless the screen names it otherwise. */
+  closeLabel?: string;
+  /** A camera box of this fixed size (shrunk only to fit a narrower screen), else one that follows the screen. */
+  viewSize?: { width: number; height: number };
+  /** The status line sits on a dark panel over the bottom of the picture, not under it. */
+  statusOnPicture?: boolean;
 }
 
 const GREEN = '#10B981';
@@ -61,6 +67,9 @@ export function BarcodeScanDialog({
   statusLabel,
   initialStatus = '',
   cameraControls = false,
+  closeLabel = 'انصراف',
+  viewSize,
+  statusOnPicture = false,
 }: BarcodeScanDialogProps): ReactNode {
   const { close } = useRoute();
   const view = useRef<HTMLDivElement>(null);
@@ -134,16 +143,46 @@ export function BarcodeScanDialog({
     }
   };
 
+  const statusLine = statusLabel !== undefined && (
+    <Box
+      sx={
+        statusOnPicture
+          ? {
+              position: 'absolute',
+              insetInline: 0,
+              bottom: 0,
+              p: 1,
+              textAlign: 'center',
+              bgcolor: 'rgba(15, 23, 42, 0.78)',
+            }
+          : { mt: 1.5, textAlign: 'center' }
+      }
+    >
+      <Typography
+        variant="caption"
+        component="div"
+        sx={{ color: statusOnPicture ? '#E2E8F0' : 'text.secondary' }}
+      >
+        {statusLabel}
+      </Typography>
+      <Typography role="status" dir="ltr" sx={{ color: GREEN, fontWeight: 700 }}>
+        {status}
+      </Typography>
+    </Box>
+  );
+
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
+      {/* A fixed box keeps its width on a phone: the content's side padding gives way instead. */}
+      <DialogContent sx={viewSize ? { px: 1.5 } : undefined}>
         <Box
+          data-testid="camera-box"
           sx={{
             position: 'relative',
-            width: { xs: '72vw', sm: 360 },
+            width: viewSize ? viewSize.width : { xs: '72vw', sm: 360 },
             maxWidth: '100%',
-            height: 280,
+            height: viewSize ? viewSize.height : 280,
             bgcolor: '#000',
             borderRadius: 2,
             overflow: 'hidden',
@@ -189,20 +228,12 @@ export function BarcodeScanDialog({
               )}
             </Box>
           )}
+          {statusOnPicture && statusLine}
         </Box>
-        {statusLabel !== undefined && (
-          <Box sx={{ mt: 1.5, textAlign: 'center' }}>
-            <Typography variant="caption" color="text.secondary" component="div">
-              {statusLabel}
-            </Typography>
-            <Typography role="status" dir="ltr" sx={{ color: GREEN, fontWeight: 700 }}>
-              {status}
-            </Typography>
-          </Box>
-        )}
+        {!statusOnPicture && statusLine}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(undefined)}>انصراف</Button>
+        <Button onClick={() => close(undefined)}>{closeLabel}</Button>
       </DialogActions>
     </>
   );

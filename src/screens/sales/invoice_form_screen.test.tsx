@@ -275,6 +275,24 @@ describe('InvoiceFormScreen lines and totals', () => {
     expect(await screen.findByText('کالای متطابق با بارکد پیدا نشد')).toBeInTheDocument();
     expect(screen.getAllByRole('group', { name: /^ردیف/ })).toHaveLength(2);
   });
+
+  it('the scan dialog shows its 300 x 400 camera box and closes with "بستن", adding nothing', async () => {
+    serve();
+    const camera = installFakeScanner();
+    const { user } = await start();
+    await user.click(screen.getByRole('button', { name: 'اسکن بارکد کالا' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'اسکن بارکد کالا' }));
+    await waitFor(() => expect(camera.running()).toHaveLength(1));
+    const box = dialog.getByTestId('camera-box');
+    expect(box).toHaveStyle({ width: '300px', height: '400px' });
+    // The status panel lies over the picture, inside the camera box.
+    expect(within(box).getByRole('status')).toHaveTextContent('در حال اسکن... دوربین را روی بارکد بگیرید');
+    expect(dialog.queryByRole('button', { name: 'انصراف' })).toBeNull();
+    await user.click(dialog.getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(camera.instances[0].stopped).toBe(true);
+    expect(screen.queryAllByRole('group', { name: /^ردیف/ })).toHaveLength(0);
+  });
 });
 
 describe('InvoiceFormScreen party and dates', () => {

@@ -261,6 +261,9 @@ export function InvoiceFormScreen({ companyId, isSales }: InvoiceFormScreenProps
       closeDelayMs: 300,
       statusLabel: 'کد اسکنشده:',
       initialStatus: 'در حال اسکن... دوربین را روی بارکد بگیرید',
+      closeLabel: 'بستن',
+      viewSize: { width: 300, height: 400 },
+      statusOnPicture: true,
     });
     if (!code || !alive.current) return;
     const item = itemWithBarcode(itemsRef.current, code);
