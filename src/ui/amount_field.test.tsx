@@ -4,20 +4,26 @@ import { expect, it } from 'vitest';
 import { renderScreen } from '../test/render';
 import { AmountField } from './amount_field';
 
-function Amount({ error }: { error?: string }): ReactNode {
-  const [text, setText] = useState('1,234');
+function Amount({ error, start = '1,234' }: { error?: string; start?: string }): ReactNode {
+  const [text, setText] = useState(start);
   return <AmountField label="مبلغ" value={text} onChange={setText} error={error} />;
 }
 
-it('regroups an edit in the middle and leaves the caret behind the digit typed', () => {
-  renderScreen(<Amount />);
+it.each([
+  // "5" typed after "1,2": the browser reports the raw text and the caret after the new digit.
+  ['1,234', '1,2534', 4, '12,534', 4],
+  // "2" of 1,234,567 deleted: the caret keeps its distance from the end, so it lands after the 3.
+  ['1,234,567', '1,34,567', 2, '134,567', 2],
+  // A comma deleted by itself comes back, the caret just after it.
+  ['1,234', '1234', 1, '1,234', 2],
+])('regroups %s edited to %s (caret %i) as %s with the caret at %i', (start, typed, at, shown, caret) => {
+  renderScreen(<Amount start={start} />);
   const field = screen.getByLabelText<HTMLInputElement>('مبلغ');
   field.focus();
-  // "5" typed after "1,2": the browser reports the raw text and the caret after the new digit.
-  field.setSelectionRange(4, 4);
-  fireEvent.change(field, { target: { value: '1,2534', selectionStart: 4, selectionEnd: 4 } });
-  expect(field.value).toBe('12,534');
-  expect(field.selectionEnd).toBe(4);
+  field.setSelectionRange(at, at);
+  fireEvent.change(field, { target: { value: typed, selectionStart: at, selectionEnd: at } });
+  expect(field.value).toBe(shown);
+  expect(field.selectionEnd).toBe(caret);
 });
 
 it('reads Persian digits as digits and shows its error under the field', () => {

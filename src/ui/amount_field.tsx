@@ -1,9 +1,9 @@
 // An amount typed left to right: its digits are regrouped with "#,##0" on every edit, Persian
-// digits are taken as digits, and the caret stays behind the digit it followed.
+// digits are taken as digits, and the caret keeps its distance from the end of the text.
 
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { regroupAmountEdit } from '../utils/amounts';
 
 export function AmountField({
@@ -29,6 +29,9 @@ export function AmountField({
 }): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
+  // An edit that regroups to the text already shown (a comma deleted by itself) changes no
+  // state; this redraw still lets the caret be put back once React has restored the text.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     if (caret.current !== null && input.current && document.activeElement === input.current) {
       input.current.setSelectionRange(caret.current, caret.current);
@@ -52,6 +55,7 @@ export function AmountField({
         });
         caret.current = next.caret;
         onChange(next.text);
+        redraw();
       }}
       slotProps={{
         htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'left' } },

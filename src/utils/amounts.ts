@@ -91,23 +91,18 @@ export interface FieldEdit {
 /**
  * The amount fields regroup their digits with "#,##0" while the user types. Only digits are
  * kept (Persian and Arabic-Indic ones become Latin rather than being dropped); leading zeros
- * go; an emptied field stays empty. The caret stays behind the same digit, past a comma that
- * follows it, so typing in the middle or deleting a comma leaves it where the user works.
+ * go; an emptied field stays empty. The caret keeps its distance from the end of the digits
+ * the filter kept, so it stays at the end while typing there and lands just after a comma
+ * that was deleted by itself.
  */
 export function regroupAmountEdit(edit: FieldEdit): FieldEdit {
   const keep = (s: string) => normalizeDigits(s).replace(/\D/g, '');
   const digits = keep(edit.text);
   if (digits === '') return { text: '', caret: 0 };
   // BigInt drops leading zeros and keeps every digit of numbers past 64 bits.
-  const whole = BigInt(digits).toString();
-  const text = groupDigits(whole);
-  const typedBefore = keep(edit.text.slice(0, Math.max(0, edit.caret))).length;
-  let remaining = Math.max(0, typedBefore - (digits.length - whole.length));
-  let caret = 0;
-  while (remaining > 0 && caret < text.length) {
-    if (text[caret] !== ',') remaining--;
-    caret++;
-  }
-  if (caret > 0 && text[caret] === ',') caret++;
+  const text = groupDigits(BigInt(digits).toString());
+  // Where the caret stood among the kept digits, as the digits filter leaves it.
+  const keptBefore = keep(edit.text.slice(0, Math.max(0, edit.caret))).length;
+  const caret = Math.min(Math.max(keptBefore + text.length - digits.length, 0), text.length);
   return { text, caret };
 }
