@@ -6,6 +6,8 @@ export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePickOptions {
   source: ImageSource;
+  /** Which camera the camera source asks for: the rear one (a document) unless told otherwise. */
+  facing?: 'rear' | 'front';
   /** JPEG quality, 0 to 100. */
   quality: number;
   /** Without a box the picture keeps its size. */
@@ -34,13 +36,13 @@ export function fitWithin(
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-function chooseFile(source: ImageSource): Promise<File | null> {
+function chooseFile({ source, facing = 'rear' }: ImagePickOptions): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    // Asks for the front camera where the platform supports it; ignored elsewhere.
-    if (source === 'camera') input.setAttribute('capture', 'user');
+    // Asks for that camera where the platform supports it; ignored elsewhere.
+    if (source === 'camera') input.setAttribute('capture', facing === 'front' ? 'user' : 'environment');
     input.style.display = 'none';
     let settled = false;
     const finish = (file: File | null) => {
@@ -79,7 +81,7 @@ async function scaled(file: File, options: ImagePickOptions): Promise<PickedImag
 }
 
 export const webImagePicker: ImagePicker = async (options) => {
-  const file = await chooseFile(options.source);
+  const file = await chooseFile(options);
   if (!file) return null;
   return scaled(file, options);
 };

@@ -171,7 +171,9 @@ describe('the avatar', () => {
     const user = await openSheet();
     await user.click(screen.getByRole('button', { name: 'گالری گوشی' }));
     expect(await screen.findByText('تصویر پروفایل با موفقیت بروزرسانی شد')).toBeInTheDocument();
-    expect(asked).toEqual([{ source: 'gallery', quality: 75, maxWidth: 512, maxHeight: 512 }]);
+    expect(asked).toEqual([
+      { source: 'gallery', facing: 'front', quality: 75, maxWidth: 512, maxHeight: 512 },
+    ]);
     expect(store.getString('user_custom_avatar_base64')).toBe('iVBOR/8=');
     expect(store.has('user_avatar_asset')).toBe(false);
     expect(screen.getByRole('img', { name: 'تصویر پروفایل' })).toHaveAttribute(

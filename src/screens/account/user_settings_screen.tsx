@@ -131,7 +131,14 @@ export function UserSettingsScreen(): ReactNode {
 
   async function pickAndUploadImage(source: ImageSource): Promise<void> {
     try {
-      const picked = await pickImage({ source, quality: 75, maxWidth: 512, maxHeight: 512 });
+      // The profile's camera button is the selfie one.
+      const picked = await pickImage({
+        source,
+        facing: 'front',
+        quality: 75,
+        maxWidth: 512,
+        maxHeight: 512,
+      });
       if (!picked) return;
       if (picked.bytes.length > MAX_AVATAR_BYTES) {
         if (shown.current) showRed('حجم تصویر نباید بیشتر از ۲ مگابایت باشد');

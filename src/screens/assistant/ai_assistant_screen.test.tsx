@@ -255,9 +255,10 @@ describe('attachments', () => {
     serveHistory();
     const prompts = serveSend(() => HttpResponse.json({ reply: 'دریافت شد' }));
     const asked: unknown[] = [];
+    const read = vi.fn();
     setDocumentPicker((options) => {
       asked.push(options.extensions);
-      return Promise.resolve({ name: 'report.xlsx', bytes: new Uint8Array([1]) });
+      return Promise.resolve({ name: 'report.xlsx', read });
     });
     const { user } = await open();
     await user.click(screen.getByRole('button', { name: 'افزودن پیوست' }));
@@ -267,6 +268,36 @@ describe('attachments', () => {
       expect(prompts).toEqual([{ prompt: '[فایل اکسل پیوست شد: report.xlsx]', company_id: 2, user_id: 5 }]),
     );
     expect(asked).toEqual([['xlsx', 'xls', 'csv']]);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it("refuses a document outside the entry's extensions and sends nothing", async () => {
+    serveHistory();
+    const prompts = serveSend(() => HttpResponse.json({ reply: 'x' }));
+    setDocumentPicker(() => Promise.resolve({ name: 'scan.png', read: vi.fn() }));
+    const { user } = await open();
+    await user.click(screen.getByRole('button', { name: 'افزودن پیوست' }));
+    await user.click(await screen.findByRole('button', { name: /فایل PDF/ }));
+    expect(
+      await screen.findByText('خطا در انتخاب فایل: پسوند فایل «scan.png» باید pdf باشد'),
+    ).toBeInTheDocument();
+    expect(prompts).toEqual([]);
+  });
+
+  it('takes the document photo with the rear camera', async () => {
+    serveHistory();
+    const prompts = serveSend(() => HttpResponse.json({ reply: 'x' }));
+    const picker = vi
+      .fn()
+      .mockResolvedValue({ name: 'IMG_1.jpg', bytes: new Uint8Array(), mimeType: 'image/jpeg' });
+    setImagePicker(picker);
+    const { user } = await open();
+    await user.click(screen.getByRole('button', { name: 'افزودن پیوست' }));
+    await user.click(await screen.findByRole('button', { name: /دوربین \(عکس فوری سند\/فاکتور\)/ }));
+    await waitFor(() => expect(prompts).toHaveLength(1));
+    expect(picker).toHaveBeenCalledWith(
+      expect.objectContaining({ source: 'camera', facing: 'rear', quality: 85 }),
+    );
   });
 
   it('reports a refused camera and sends nothing', async () => {

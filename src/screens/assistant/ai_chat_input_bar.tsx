@@ -20,7 +20,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { keyframes } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
-import { pickDocument } from '../../platform/document_picker';
+import { pickDocumentName } from '../../platform/document_picker';
 import { pickImage } from '../../platform/image_picker';
 import { useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
@@ -104,10 +104,11 @@ export function ChatInputBar({ text, onTextChange, onSend, busy }: ChatInputBarP
     if (!choice) return;
     if (choice.kind === 'document') {
       try {
-        const picked = await pickDocument({ extensions: choice.extensions });
-        if (!picked || !shown.current) return;
-        gold('فایل ' + choice.label + ' بارگذاری شد: ' + picked.name);
-        onSend('[فایل ' + choice.label + ' پیوست شد: ' + picked.name + ']');
+        // Only the name goes into the chat: the file itself is never read.
+        const name = await pickDocumentName({ extensions: choice.extensions });
+        if (name === null || !shown.current) return;
+        gold('فایل ' + choice.label + ' بارگذاری شد: ' + name);
+        onSend('[فایل ' + choice.label + ' پیوست شد: ' + name + ']');
       } catch (error) {
         if (shown.current) plain('خطا در انتخاب فایل: ' + String(error));
       }
@@ -115,7 +116,8 @@ export function ChatInputBar({ text, onTextChange, onSend, busy }: ChatInputBarP
     }
     const camera = choice.kind === 'camera';
     try {
-      const picked = await pickImage({ source: camera ? 'camera' : 'gallery', quality: 85 });
+      // A photo of a document or an invoice: the rear camera.
+      const picked = await pickImage({ source: camera ? 'camera' : 'gallery', facing: 'rear', quality: 85 });
       if (!picked || !shown.current) return;
       if (camera) {
         gold('عکس دوربین ثبت شد: ' + picked.name);

@@ -282,7 +282,10 @@ describe('bank accounts and cash boxes', () => {
 });
 
 describe('the statement import', () => {
-  const statement = { name: '/sdcard/Download/bank.xlsx', bytes: new Uint8Array([1, 2, 3, 4]) };
+  const statement = {
+    name: '/sdcard/Download/bank.xlsx',
+    read: () => Promise.resolve(new Uint8Array([1, 2, 3, 4])),
+  };
 
   async function startImport(user: ReturnType<typeof userEvent.setup>) {
     await user.click(tab('گردش حساب'));
