@@ -75,4 +75,14 @@ describe('TabScaffold', () => {
     expect(screen.getByRole('tab', { name: 'چک' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('زبانه 2')).toBeInTheDocument();
   });
+
+  it.each<['start' | 'top' | undefined, string]>([
+    [undefined, 'row'],
+    ['top', 'column'],
+  ])('with icon position %s lays a tab out as a %s', (position, direction) => {
+    renderScreen(
+      <TabScaffold title="مدیریت" tabs={[{ label: 'پایش', icon: <svg /> }]} tabIconPosition={position} />,
+    );
+    expect(screen.getByRole('tab', { name: 'پایش' })).toHaveStyle({ flexDirection: direction });
+  });
 });

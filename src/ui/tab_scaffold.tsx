@@ -21,6 +21,8 @@ export interface TabScaffoldProps {
   tabs?: readonly TabSpec[];
   tab?: number;
   onTabChange?: (index: number) => void;
+  /** Where a tab's icon sits: beside its label, or above it. */
+  tabIconPosition?: 'start' | 'top';
   children?: ReactNode;
 }
 
@@ -35,6 +37,7 @@ export function TabScaffold({
   tabs,
   tab = 0,
   onTabChange,
+  tabIconPosition = 'start',
   children,
 }: TabScaffoldProps): ReactNode {
   const navigator = useNavigator();
@@ -76,7 +79,7 @@ export function TabScaffold({
           >
             {tabs.map((tab, index) => {
               const { label, icon } = typeof tab === 'string' ? { label: tab, icon: undefined } : tab;
-              return <Tab key={index} label={label} icon={icon} iconPosition="start" />;
+              return <Tab key={index} label={label} icon={icon} iconPosition={tabIconPosition} />;
             })}
           </Tabs>
         )}
