@@ -1,13 +1,13 @@
 // Sign-in's own rules. The sign-in screen talks to the server itself, not through ApiService:
 // it tries the candidate bases in turn and stores the session from the first that accepts.
 
-import { LAN_API_BASE, PUBLIC_API_BASE } from '../../config';
+import { distinctBases, LAN_API_BASE, PUBLIC_API_BASE } from '../../config';
 import { httpRequest, parseJson, replyText, type HttpReply, type HttpRequest } from '../../platform/http';
 import type { PreferenceStore } from '../../platform/preferences';
 import { OperationError, payloadText, withoutExceptionPrefix } from '../../services/api/operation_error';
 
-/** Sign-in tries the public server first, then the LAN one. */
-export const loginCandidateBases: readonly string[] = [PUBLIC_API_BASE, LAN_API_BASE];
+/** Sign-in tries the public server first, then the LAN one (once, when both are one server). */
+export const loginCandidateBases: readonly string[] = distinctBases(PUBLIC_API_BASE, LAN_API_BASE);
 
 export const LoginTexts = {
   mobileLength: 'شماره موبایل باید ۱۱ رقم باشد',
