@@ -481,6 +481,18 @@ describe('request building', () => {
     },
   );
 
+  it.each<[string, 'sent' | 'required']>([
+    ['a required row', 'required'],
+    ['a sent row', 'sent'],
+  ])('with a stored empty token, %s goes out without an Authorization header', async (_n, rule) => {
+    seed({ active_url: LAN, auth_token: '' });
+    server.use(probe(LAN), answer({ status: 200, json: { success: true } }));
+    const decl = thing(flag, { token: rule });
+    await new ApiService(FAST).execute(decl);
+    expect(urls()).toEqual(['GET ' + LAN + '/app-version', 'POST ' + LAN + '/thing']);
+    expect(seen[1].headers.has('authorization')).toBe(false);
+  });
+
   it('sends a multipart form with text parts and octet-stream file parts', async () => {
     seed({ active_url: LAN, auth_token: 't' });
     let parts: FormData | null = null;
@@ -615,10 +627,23 @@ describe('logout', () => {
   });
 
   it('sends nothing but the discovery without a token and still removes the keys', async () => {
-    seed({ ...session, auth_token: '' });
+    const { auth_token: _none, ...signedOut } = session;
+    seed(signedOut);
     server.use(probe(LAN));
     await new ApiService(FAST).logout();
     expect(urls()).toEqual(['GET ' + LAN + '/app-version']);
+    expect(await left()).toEqual(['selected_company_id', 'active_url']);
+  });
+
+  it('posts /logout for a stored empty token, with no Authorization header', async () => {
+    seed({ ...session, auth_token: '' });
+    server.use(
+      probe(LAN),
+      http.post(LAN + '/logout', () => HttpResponse.json({})),
+    );
+    await new ApiService(FAST).logout();
+    expect(urls()).toEqual(['GET ' + LAN + '/app-version', 'POST ' + LAN + '/logout']);
+    expect(seen[1].headers.has('authorization')).toBe(false);
     expect(await left()).toEqual(['selected_company_id', 'active_url']);
   });
 });

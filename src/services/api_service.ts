@@ -17,6 +17,11 @@ const LOGOUT_MS = 10_000;
 
 type AnyOperation = Operation<unknown[], unknown>;
 
+/** The token as stored, with no scheme word; an empty or absent one sends no header at all. */
+function authorization(token: string | null): Record<string, string> {
+  return token ? { Authorization: token } : {};
+}
+
 export interface ApiServiceOptions {
   /** Multiplies every time-out, the probes' included; tests shorten them with it. */
   timeScale?: number;
@@ -128,11 +133,12 @@ class ApiServiceFrame {
     const token = store.getString('auth_token');
     const base = await this.getUrl();
     try {
-      if (token) {
+      // A stored empty text is a session too; it is told to the server like any other.
+      if (token !== null) {
         await httpRequest({
           method: 'POST',
           url: new URL(base + '/logout').toString(),
-          headers: { Authorization: token },
+          headers: authorization(token),
           timeoutMs: this.scaled(LOGOUT_MS),
         });
       }
@@ -228,7 +234,8 @@ class ApiServiceFrame {
 
     const base = await this.getUrl();
     const token = store.getString('auth_token');
-    if (decl.token === 'required' && !token) {
+    // Only an absent token is "not signed in": a stored empty text counts as signed in.
+    if (decl.token === 'required' && token === null) {
       if (decl.requiredFallback) return decl.requiredFallback();
       throw new OperationError(NOT_SIGNED_IN);
     }
@@ -242,7 +249,7 @@ class ApiServiceFrame {
     if (json !== undefined) headers['Content-Type'] = 'application/json';
     // The transport sets the form's content type with its boundary.
     if (form) delete headers['Content-Type'];
-    if (decl.token !== 'bare' && token) headers.Authorization = token;
+    if (decl.token !== 'bare') Object.assign(headers, authorization(token));
 
     const reply = await httpRequest({
       method: decl.method,

@@ -10,9 +10,10 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type HeaderKey = 'C' | 'A' | 'P';
 
 /**
- * sent: Authorization carries the stored token when one is stored.
+ * sent: Authorization carries the stored token when one is stored and not empty.
  * required: without a stored token the call gives `requiredFallback`, or raises
- * "کاربر لاگین نکرده است", after the discovery and before any request.
+ * "کاربر لاگین نکرده است", after the discovery and before any request; a stored empty
+ * text counts as a token here, and the call goes out without the header.
  * (Rows that once said "not sent" send the token too; only the probe and the
  * version read stay bare, and those use `bare`.)
  */

@@ -40,6 +40,16 @@ describe('profile and skills', () => {
     expect(net.only().headers.get('content-type')).toBe('application/json');
   });
 
+  it('a stored empty token counts as signed in: the profile and skills are asked for', async () => {
+    await (await openPreferences()).setString('auth_token', '');
+    json('get', '/me', { user: { id: 3 } });
+    await expect(api().getCurrentUser()).resolves.toEqual({ id: 3 });
+    json('get', '/skills', { skills: [{ id: 1 }] });
+    await expect(api().getUserSkills()).resolves.toEqual([{ id: 1 }]);
+    expect(net.sent().map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['me', 'skills']);
+    expect(net.sent().some((r) => r.headers.has('authorization'))).toBe(false);
+  });
+
   it('getCurrentUser refuses a 401 with its own text, whatever the reply says', async () => {
     json('get', '/me', { error: 'توکن نامعتبر' }, 401);
     await expect(outcome(api().getCurrentUser())).resolves.toBe('Exception: خطا در دریافت اطلاعات کاربر');
