@@ -266,12 +266,26 @@ describe('the camera', () => {
     const [live] = camera.running();
     expect(live.options).toMatchObject({ detection: 'normal', pauseAfterDetectionMs: 250, facing: 'back' });
     expect(live.options?.formats).toBeUndefined();
-    await user.click(screen.getByRole('button', { name: 'فلاش دوربین' }));
+    await user.click(await screen.findByRole('button', { name: 'فلاش دوربین' }));
     expect(live.torchOn).toBe(true);
     await user.click(screen.getByRole('button', { name: 'تغییر دوربین' }));
     expect(live.facing).toBe('front');
     view.unmount();
     expect(live.stopped).toBe(true);
+  });
+
+  it.each<[string, { torch: boolean; cameras: number }, string[]]>([
+    ['no torch and one camera: neither control', { torch: false, cameras: 1 }, []],
+    ['a torch and one camera: the torch alone', { torch: true, cameras: 1 }, ['فلاش دوربین']],
+    ['two cameras without a torch: the switch alone', { torch: false, cameras: 2 }, ['تغییر دوربین']],
+  ])('offers only what the camera can do; %s', async (_case, device, offered) => {
+    const camera = installFakeScanner(device);
+    renderScreen(<RapidInventoryScannerScreen companyId={7} />);
+    await waitFor(() => expect(camera.running()).toHaveLength(1));
+    // Asked again after the camera has started, when the controls are drawn.
+    await act(() => Promise.resolve());
+    const controls = ['فلاش دوربین', 'تغییر دوربین'].filter((name) => screen.queryByRole('button', { name }));
+    expect(controls).toEqual(offered);
   });
 
   it('one that cannot open says so', async () => {

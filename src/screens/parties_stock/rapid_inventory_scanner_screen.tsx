@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BarcodeCapture } from '../../platform/scanner';
 import { useLiveScanner } from '../../platform/use_live_scanner';
 import type { JsonMap } from '../../services/api/operation';
@@ -55,7 +55,9 @@ export function RapidInventoryScannerScreen({ companyId }: { companyId: number }
   // Read by the camera's callback, which outlives any one render.
   const busy = useRef(false);
   // Every format, a pause of 250 ms after each report, the back camera, started at once.
-  const { view, cameraFailure, open, later, toggleTorch, switchCamera } = useLiveScanner(
+  // The other camera may lack the torch: the controls are drawn again once it runs.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { view, scanner, cameraFailure, open, later, toggleTorch, switchCamera } = useLiveScanner(
     { detection: 'normal', pauseAfterDetectionMs: 250, facing: 'back' },
     (capture) => void onDetect(capture),
   );
@@ -152,16 +154,21 @@ export function RapidInventoryScannerScreen({ companyId }: { companyId: number }
         title="⚡ انبارداری سریع و اسکنر پیوسته کالا"
         actions={
           <>
-            <Tooltip title="فلاش دوربین">
-              <IconButton aria-label="فلاش دوربین" onClick={() => void toggleTorch()}>
-                <FlashOnIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="تغییر دوربین">
-              <IconButton aria-label="تغییر دوربین" onClick={() => void switchCamera()}>
-                <FlipCameraAndroidIcon />
-              </IconButton>
-            </Tooltip>
+            {/* Only what this device's camera can do: a control that does nothing is not offered. */}
+            {scanner?.torchAvailable && (
+              <Tooltip title="فلاش دوربین">
+                <IconButton aria-label="فلاش دوربین" onClick={() => void toggleTorch()}>
+                  <FlashOnIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+            {scanner?.canSwitchCamera && (
+              <Tooltip title="تغییر دوربین">
+                <IconButton aria-label="تغییر دوربین" onClick={() => void switchCamera().then(redraw)}>
+                  <FlipCameraAndroidIcon />
+                </IconButton>
+              </Tooltip>
+            )}
           </>
         }
       >

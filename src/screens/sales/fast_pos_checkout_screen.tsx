@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BarcodeCapture } from '../../platform/scanner';
 import { useLiveScanner } from '../../platform/use_live_scanner';
 import { ApiService } from '../../services/api_service';
@@ -55,7 +55,9 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
   const state = useTill(till);
   // Read by the camera's callback, which outlives any one render.
   const busy = useRef(false);
-  const { view, cameraFailure, open, later, toggleTorch, switchCamera } = useLiveScanner(
+  // The other camera may lack the torch: the controls are drawn again once it runs.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { view, scanner, cameraFailure, open, later, toggleTorch, switchCamera } = useLiveScanner(
     { detection: 'noDuplicates', formats: POS_FORMATS },
     (capture) => void onDetect(capture),
   );
@@ -182,16 +184,21 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
       title="🛒 صندوق فروشگاهی سریع و بارکدی"
       actions={
         <>
-          <Tooltip title="فلاش">
-            <IconButton aria-label="فلاش" onClick={() => void toggleTorch()}>
-              <FlashOnIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="تغییر دوربین">
-            <IconButton aria-label="تغییر دوربین" onClick={() => void switchCamera()}>
-              <FlipCameraAndroidIcon />
-            </IconButton>
-          </Tooltip>
+          {/* Only what this device's camera can do: a control that does nothing is not offered. */}
+          {scanner?.torchAvailable && (
+            <Tooltip title="فلاش">
+              <IconButton aria-label="فلاش" onClick={() => void toggleTorch()}>
+                <FlashOnIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          {scanner?.canSwitchCamera && (
+            <Tooltip title="تغییر دوربین">
+              <IconButton aria-label="تغییر دوربین" onClick={() => void switchCamera().then(redraw)}>
+                <FlipCameraAndroidIcon />
+              </IconButton>
+            </Tooltip>
+          )}
         </>
       }
     >
