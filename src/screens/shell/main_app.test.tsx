@@ -103,7 +103,11 @@ describe('start-up', () => {
     expect(within(card('اسناد کل')).getByText('7')).toBeInTheDocument();
     await waitFor(() => expect(asked.membership).toEqual([7]));
     expect(asked.stats).toEqual([7]);
-    expect(screen.getByRole('heading', { name: 'میز کار اصلی' })).toBeInTheDocument();
+    // The title in the theme's app-bar text style.
+    expect(screen.getByRole('heading', { name: 'میز کار اصلی' })).toHaveStyle({
+      fontSize: '18px',
+      fontWeight: '900',
+    });
   });
 
   it('falls back to the first company and stores it when the stored one is gone', async () => {

@@ -42,7 +42,7 @@ export function ShellAppBar(props: ShellAppBarProps): ReactNode {
         <Box
           sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
         >
-          <Typography component="h1" noWrap sx={{ ...AppTheme.appBarTitle, fontSize: 16, maxWidth: '100%' }}>
+          <Typography component="h1" noWrap sx={{ ...AppTheme.appBarTitle, maxWidth: '100%' }}>
             {props.title}
           </Typography>
           <Chip
