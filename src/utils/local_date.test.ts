@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   localIsoDate,
+  localMidnight,
   localSlashDate,
   localUnpaddedSlashDate,
   parseLocalDate,
@@ -24,6 +25,11 @@ describe('local dates east of Greenwich', () => {
     expect(localIsoDate(early)).toBe('2024-03-05');
     expect(localSlashDate(early)).toBe('2024/03/05');
     expect(localUnpaddedSlashDate(early)).toBe('2024/3/5');
+  });
+
+  it('pad a year below 1000 to four digits', () => {
+    expect(localIsoDate(localMidnight(987, 1, 2))).toBe('0987-01-02');
+    expect(localSlashDate(localMidnight(987, 1, 2))).toBe('0987/01/02');
   });
 
   it.each([['2024-03-20'], ['2024-03-20T00:00:00'], ['2024-03-20T23:59:59Z'], ['2024-03-20 10:00']])(

@@ -1,3 +1,4 @@
+import { localIsoDate } from '../../utils/local_date';
 import { OperationError } from './operation_error';
 import { enc, op, pathId, type JsonMap } from './operation';
 
@@ -12,12 +13,6 @@ const listAt =
   (key: string) =>
   (reply: unknown): JsonMap[] =>
     ((reply as JsonMap)[key] ?? []) as JsonMap[];
-
-/** The device's calendar date, from local fields: a payment at 00:30 is dated that day, not UTC's. */
-function localIsoDate(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return String(now.getFullYear()) + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate());
-}
 
 /** The last segment of a path, or the empty text when it ends in a separator. */
 function lastSegment(path: string): string {
@@ -178,6 +173,7 @@ export const treasuryOps = {
       company_id: companyId,
       paid_from_account_id: null,
       penalty_amount: 0,
+      // The device's calendar day: a payment at 00:30 is dated that day, not UTC's.
       paid_date: localIsoDate(new Date()),
     }),
     style: { kind: 'successFlag', keys: ['message', 'error'], fixed: 'خطا در پرداخت قسط' },
