@@ -145,6 +145,9 @@ export const chequeOps = {
     style: { kind: 'successFlag', keys: ['error'], fixed: 'خطا در استعلام و بروزرسانی وضعیت صیاد' },
   }),
 
+  // One object of named inputs rather than five positional arguments: two of them are lists
+  // and two plain values that are easily swapped, and the places that list this call give
+  // its arguments in two different orders. The body keys and their order are unchanged.
   calculateChequesRas: op<[input: RasCalculation], JsonMap>({
     method: 'POST',
     path: () => '/treasury/ras-calculation',
