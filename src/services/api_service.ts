@@ -2,12 +2,13 @@
 // carries every one of them the same way: discovery, request, time-out, result style.
 
 import { candidateBaseUrls, PUBLIC_API_BASE } from '../config';
-import { FormatError, httpRequest, parseJson, replyText, type HttpReply } from '../platform/http';
+import { FormatError, httpRequest, parseJson, replyText, TimeoutError, type HttpReply } from '../platform/http';
 import { openPreferences } from '../platform/preferences';
 import { allOps, type OperationMethods } from './api';
 import { enc, op, type ErrorKeys, type JsonMap, type Operation, type RequestContext } from './api/operation';
 import { OperationError } from './api/operation_error';
 import { CacheService } from './cache_service';
+import { newIdempotencyKey, OutcomeUnknownError } from './money_write';
 
 const NOT_SIGNED_IN = 'کاربر لاگین نکرده است';
 const UNREADABLE_REPLY = 'خطا در پردازش پاسخ سرور';
@@ -80,6 +81,7 @@ export const frameMembers: string[] = [];
 class ApiServiceFrame {
   readonly cacheService: CacheService;
   private readonly timeScale: number;
+  private idempotencyKey: string | null = null;
 
   constructor(options: ApiServiceOptions = {}) {
     this.cacheService = new CacheService(options.now);
@@ -102,6 +104,16 @@ class ApiServiceFrame {
   /** Carries one declaration; every table method goes through here. */
   execute<A extends unknown[], R>(decl: Operation<A, R>, ...args: A): Promise<R> {
     return this.run(decl as unknown as AnyOperation, args) as Promise<R>;
+  }
+
+  /**
+   * The same client, whose money writes carry this Idempotency-Key: the form's own, so that
+   * the form sent again after a time-out is booked once.
+   */
+  withIdempotencyKey(key: string): this {
+    const keyed = Object.create(this) as this;
+    keyed.idempotencyKey = key;
+    return keyed;
   }
 
   /** The base address a request goes to right now (the same discovery every call runs). */
@@ -194,6 +206,8 @@ class ApiServiceFrame {
     try {
       return await this.exchange(decl, args);
     } catch (error) {
+      // The request may have been booked: told as such whatever the style says of failures.
+      if (decl.money && error instanceof TimeoutError) throw new OutcomeUnknownError();
       switch (style.kind) {
         case 'emptyList':
           return [];
@@ -207,7 +221,7 @@ class ApiServiceFrame {
           throw new OperationError(String(error));
         case 'successFlag':
         case 'status':
-          if (style.wrapped) throw new OperationError(String(error));
+          if (style.wrapped) throw Object.assign(new OperationError(String(error)), { cause: error });
           throw error;
         default:
           throw error;
@@ -243,6 +257,7 @@ class ApiServiceFrame {
     // The transport sets the form's content type with its boundary.
     if (form) delete headers['Content-Type'];
     if (decl.token !== 'bare' && token) headers.Authorization = token;
+    if (decl.money) headers['Idempotency-Key'] = this.idempotencyKey ?? newIdempotencyKey();
 
     const reply = await httpRequest({
       method: decl.method,

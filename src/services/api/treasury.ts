@@ -85,6 +85,7 @@ export const treasuryOps = {
     path: () => '/treasury/receipts',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 15000,
     body: ([receipt]) => receipt,
     style: { kind: 'successFlag', keys: ['error'], fixed: 'خطا در ثبت دریافت', wrapped: true },
@@ -95,6 +96,7 @@ export const treasuryOps = {
     path: () => '/treasury/payments',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 15000,
     body: ([payment]) => payment,
     style: { kind: 'successFlag', keys: ['error'], fixed: 'خطا در ثبت پرداخت', wrapped: true },
@@ -105,6 +107,7 @@ export const treasuryOps = {
     path: () => '/treasury/independent-voucher',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 15000,
     body: ([voucher]) => voucher,
     style: {
@@ -151,6 +154,7 @@ export const treasuryOps = {
     path: () => '/treasury/phase5/loans',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     body: ([loan]) => loan,
     style: { kind: 'successFlag', keys: ['message', 'error'], fixed: 'خطا در ثبت وام بانکی' },
@@ -172,6 +176,7 @@ export const treasuryOps = {
     path: ([, installmentId]) => '/treasury/phase5/installments/' + pathId(installmentId) + '/pay',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     // Paid today from no particular account and without a penalty; the server posts the rest.
     body: ([companyId]) => ({
@@ -199,6 +204,7 @@ export const treasuryOps = {
     path: () => '/treasury/phase5/approvals',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     body: ([approval]) => approval,
     style: { kind: 'successFlag', keys: ['message', 'error'], fixed: 'خطا در ایجاد درخواست امضا' },
@@ -209,6 +215,7 @@ export const treasuryOps = {
     path: ([id]) => '/treasury/phase5/approvals/' + pathId(id) + '/sign',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     // Signed for the user signed in on this device, never for an id the caller names.
     body: ([, signerName, signerRole], ctx) => {
