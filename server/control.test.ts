@@ -13,7 +13,9 @@ describe('CORS', () => {
     });
     expect(r.status).toBe(204);
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
-    expect(r.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type.*Accept.*Idempotency-Key/);
+    expect(r.headers.get('access-control-allow-headers')).toMatch(
+      /Authorization.*Content-Type.*Accept.*Idempotency-Key/,
+    );
     expect(r.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, PATCH, DELETE');
   });
 
@@ -114,7 +116,11 @@ describe('Idempotency-Key', () => {
   it('answers a repeated key with the first answer and books once', async () => {
     const token = await signIn();
     const send = () =>
-      call('/inventory/warehouses', { json: warehouse('WH-71'), token, headers: { 'Idempotency-Key': 'k1' } });
+      call('/inventory/warehouses', {
+        json: warehouse('WH-71'),
+        token,
+        headers: { 'Idempotency-Key': 'k1' },
+      });
     const first = await send();
     const again = await send();
     expect(first.status).toBe(200);

@@ -516,7 +516,8 @@ describe('request building', () => {
 });
 
 describe('money writes', () => {
-  const keysSent = () => seen.filter((r) => r.url.endsWith('/thing')).map((r) => r.headers.get('idempotency-key'));
+  const keysSent = () =>
+    seen.filter((r) => r.url.endsWith('/thing')).map((r) => r.headers.get('idempotency-key'));
 
   it('carries the caller\u2019s key, a fresh one without it, and none on other writes', async () => {
     seed({ active_url: LAN });
@@ -570,7 +571,8 @@ describe('money writes', () => {
     server.use(probe(LAN), answer({ status: 409, json: { success: false, error: 'نه' } }));
     const api = new ApiService(FAST);
     const form = new WriteKey();
-    const send = () => form.send({ a: 1 }, (key) => api.withIdempotencyKey(key).execute(thing(flag, { money: true })));
+    const send = () =>
+      form.send({ a: 1 }, (key) => api.withIdempotencyKey(key).execute(thing(flag, { money: true })));
     await expect(send()).rejects.toThrow('نه');
     await expect(send()).rejects.toThrow('نه');
     const [first, second] = keysSent();

@@ -2,7 +2,14 @@
 // carries every one of them the same way: discovery, request, time-out, result style.
 
 import { candidateBaseUrls, PUBLIC_API_BASE } from '../config';
-import { FormatError, httpRequest, parseJson, replyText, TimeoutError, type HttpReply } from '../platform/http';
+import {
+  FormatError,
+  httpRequest,
+  parseJson,
+  replyText,
+  TimeoutError,
+  type HttpReply,
+} from '../platform/http';
 import { openPreferences } from '../platform/preferences';
 import { allOps, type OperationMethods } from './api';
 import { enc, op, type ErrorKeys, type JsonMap, type Operation, type RequestContext } from './api/operation';
