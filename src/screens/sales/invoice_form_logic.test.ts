@@ -373,10 +373,26 @@ describe('treasury body', () => {
   });
 
   it.each([
-    ['one match', [{ id: 4, invoice_number: '1001' }, { id: 5, invoice_number: '1002' }], ' 1001 ', 4],
+    [
+      'one match',
+      [
+        { id: 4, invoice_number: '1001' },
+        { id: 5, invoice_number: '1002' },
+      ],
+      ' 1001 ',
+      4,
+    ],
     ['a number as a number', [{ id: 4, invoice_number: 1001 }], '1001', 4],
     ['no match', [{ id: 4, invoice_number: '1002' }], '1001', null],
-    ['two matches', [{ id: 4, invoice_number: '1001' }, { id: 6, invoice_number: '1001' }], '1001', null],
+    [
+      'two matches',
+      [
+        { id: 4, invoice_number: '1001' },
+        { id: 6, invoice_number: '1001' },
+      ],
+      '1001',
+      null,
+    ],
     ['an id that is not an integer', [{ id: '4', invoice_number: '1001' }], '1001', null],
     ['an empty number', [{ id: 4, invoice_number: '' }], ' ', null],
   ])('finds a listed invoice by its number: %s', (_, rows, number, id) => {
