@@ -516,6 +516,19 @@ describe('request building', () => {
 });
 
 describe('money writes', () => {
+  it('refuses an amount past 2^53 before any request', async () => {
+    seed({ active_url: LAN });
+    server.use(probe(LAN), answer({ status: 200, json: { success: true } }));
+    const decl = op<[m: JsonMap], unknown>({ ...thing(flag), body: ([m]) => m } as Operation<
+      [m: JsonMap],
+      unknown
+    >);
+    await expect(new ApiService(FAST).execute(decl, { amount: Number('9007199254740993') })).rejects.toThrow(
+      'این مبلغ بزرگتر از آن است که دقیق ثبت شود',
+    );
+    expect(seen).toEqual([]);
+  });
+
   const keysSent = () =>
     seen.filter((r) => r.url.endsWith('/thing')).map((r) => r.headers.get('idempotency-key'));
 

@@ -16,6 +16,7 @@ import { enc, op, type ErrorKeys, type JsonMap, type Operation, type RequestCont
 import { OperationError } from './api/operation_error';
 import { CacheService } from './cache_service';
 import { newIdempotencyKey, OutcomeUnknownError } from './money_write';
+import { AMOUNT_TOO_LARGE, holdsInexactNumber } from '../utils/amounts';
 
 const NOT_SIGNED_IN = 'کاربر لاگین نکرده است';
 const UNREADABLE_REPLY = 'خطا در پردازش پاسخ سرور';
@@ -210,6 +211,7 @@ class ApiServiceFrame {
     const style = decl.style;
     // An argument refused here reaches the caller whatever the style, and nothing is sent.
     decl.checkArgs?.(args);
+    if (holdsInexactNumber(args)) throw new OperationError(AMOUNT_TOO_LARGE);
     try {
       return await this.exchange(decl, args);
     } catch (error) {
