@@ -519,10 +519,15 @@ describe('money writes', () => {
   it('refuses an amount past 2^53 before any request', async () => {
     seed({ active_url: LAN });
     server.use(probe(LAN), answer({ status: 200, json: { success: true } }));
-    const decl = op<[m: JsonMap], unknown>({ ...thing(flag), body: ([m]) => m } as Operation<
-      [m: JsonMap],
-      unknown
-    >);
+    const decl = op<[m: JsonMap], unknown>({
+      method: 'POST',
+      path: () => '/thing',
+      headers: ['C'],
+      token: 'sent',
+      timeoutMs: 2000,
+      body: ([m]) => m,
+      style: flag,
+    });
     await expect(new ApiService(FAST).execute(decl, { amount: Number('9007199254740993') })).rejects.toThrow(
       'این مبلغ بزرگتر از آن است که دقیق ثبت شود',
     );
