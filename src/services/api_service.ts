@@ -2,20 +2,14 @@
 // carries every one of them the same way: discovery, request, time-out, result style.
 
 import { candidateBaseUrls, PUBLIC_API_BASE } from '../config';
-import {
-  FormatError,
-  httpRequest,
-  parseJson,
-  replyText,
-  TimeoutError,
-  type HttpReply,
-} from '../platform/http';
+import { FormatError, httpRequest, parseJson, replyText, type HttpReply } from '../platform/http';
 import { openPreferences } from '../platform/preferences';
 import { allOps, type OperationMethods } from './api';
 import { enc, op, type ErrorKeys, type JsonMap, type Operation, type RequestContext } from './api/operation';
 import { OperationError } from './api/operation_error';
 import { CacheService } from './cache_service';
 import { newIdempotencyKey, OutcomeUnknownError } from './money_write';
+import { TimeoutError } from '../platform/http';
 import { AMOUNT_TOO_LARGE, holdsInexactNumber } from '../utils/amounts';
 
 const NOT_SIGNED_IN = 'کاربر لاگین نکرده است';
