@@ -10,7 +10,10 @@ freshStandInEachTest();
 async function openFromDrawer(page: Page, group: string, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'منو' }).click();
   const drawer = page.getByRole('navigation', { name: 'منوی اصلی' });
-  await drawer.getByRole('button', { name: group }).click();
+  const head = drawer.getByRole('button', { name: group });
+  await expect(head).toBeVisible();
+  // The drawer keeps a group open that was opened before.
+  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
   await drawer.getByRole('button', { name: entry }).click();
 }
 
