@@ -11,8 +11,12 @@ export interface Logged {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** Header names in lower case; "authorization" is only `true`. */
+  headers: Record<string, string | boolean>;
   body: unknown;
   status: number;
+  /** A repeated Idempotency-Key answered with the first answer: nothing was booked. */
+  replayed?: true;
 }
 
 /**

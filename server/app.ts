@@ -4,7 +4,7 @@ import { HttpError, type Ctx, type Reply, type Route } from './http.ts';
 import { isMultipart, parseMultipart } from './multipart.ts';
 import { pages, routes } from './routes/index.ts';
 import type { SeedOptions } from './seed.ts';
-import { StandInState, type MisbehaveRule } from './state.ts';
+import { StandInState, type LoggedRequest, type MisbehaveRule } from './state.ts';
 
 export const API_BASE = '/acc/mobile/api';
 const CONTROL = '/__control';
@@ -28,7 +28,7 @@ export interface StandInOptions {
 // The web build calls from another origin; it sends no cookies, so "*" is enough.
 const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE',
   'Access-Control-Expose-Headers': 'Content-Disposition',
   'Access-Control-Max-Age': '600',
@@ -221,7 +221,7 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
       headers: loggedHeaders(req),
       body: redacted(body ?? null),
     });
-    const reply = await answer(req, method, url, body, bad);
+    const reply = await answer(req, method, url, body, bad, entry);
     entry.status = reply.status;
     send(res, reply);
   }
@@ -232,6 +232,7 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
     url: URL,
     body: unknown,
     bad: boolean,
+    entry: LoggedRequest,
   ): Promise<Reply> {
     const apiPath = url.pathname.startsWith(`${API_BASE}/`) ? url.pathname.slice(API_BASE.length) : null;
     const rule = state.takeRule(apiPath, url.pathname);
@@ -257,13 +258,32 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
       user: user!,
       token,
     };
-    try {
-      return found.route.handler(ctx);
-    } catch (e) {
-      if (e instanceof HttpError) return { status: e.status, json: e.body };
-      console.error('[stand-in]', method, url.pathname, e);
-      return fail(500, 'خطای داخلی سرور');
+    const run = (): Reply => {
+      try {
+        return found.route.handler(ctx);
+      } catch (e) {
+        if (e instanceof HttpError) return { status: e.status, json: e.body };
+        console.error('[stand-in]', method, url.pathname, e);
+        return fail(500, 'خطای داخلی سرور');
+      }
+    };
+    const key = req.headers['idempotency-key'];
+    if (method === 'GET' || typeof key !== 'string' || key.trim() === '') return run();
+    // A repeated key gets the first answer and books nothing; routes are synchronous, so two
+    // requests with one key never run side by side.
+    const scope = String(user!.id) + ' ' + key.trim();
+    const request = JSON.stringify([method, ctx.path, [...url.searchParams], body ?? null]);
+    const first = state.idempotent.get(scope);
+    if (first) {
+      if (first.request !== request)
+        return fail(422, 'این کلید تکرار (Idempotency-Key) پیش\u200cتر برای درخواست دیگری به کار رفته است');
+      entry.replayed = true;
+      return first.reply as Reply;
     }
+    const reply = run();
+    // A server fault booked nothing: the same key may try again.
+    if (reply.status < 500) state.idempotent.set(scope, { request, reply });
+    return reply;
   }
 
   const server = createServer((req, res) => {

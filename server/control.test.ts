@@ -13,7 +13,9 @@ describe('CORS', () => {
     });
     expect(r.status).toBe(204);
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
-    expect(r.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type.*Accept/);
+    expect(r.headers.get('access-control-allow-headers')).toMatch(
+      /Authorization.*Content-Type.*Accept.*Idempotency-Key/,
+    );
     expect(r.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, PATCH, DELETE');
   });
 
@@ -99,6 +101,73 @@ describe('misbehave', () => {
     const r = await call('/__control/misbehave', { json: { mode: 'explode' } });
     expect(r.status).toBe(400);
     expect(r.json.success).toBe(false);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const warehouse = (code: string) => ({ company_id: 1, code, name: 'انبار ' + code });
+  const codes = async (token: string) =>
+    ((await call('/inventory/warehouses?company_id=1', { token })).json as unknown as { code: string }[]).map(
+      (w) => w.code,
+    );
+  const posts = () =>
+    server().state.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/inventory/warehouses'));
+
+  it('answers a repeated key with the first answer and books once', async () => {
+    const token = await signIn();
+    const send = () =>
+      call('/inventory/warehouses', {
+        json: warehouse('WH-71'),
+        token,
+        headers: { 'Idempotency-Key': 'k1' },
+      });
+    const first = await send();
+    const again = await send();
+    expect(first.status).toBe(200);
+    expect(again.json).toEqual(first.json);
+    expect((await codes(token)).filter((c) => c === 'WH-71')).toHaveLength(1);
+    expect(posts().map((r) => r.replayed ?? false)).toEqual([false, true]);
+  });
+
+  it.each([
+    ['no key', undefined, undefined, 200],
+    ['two keys', 'k2', 'k3', 200],
+  ])('books each request with %s', async (_name, a, b, status) => {
+    const token = await signIn();
+    const send = (key: string | undefined, code: string) =>
+      call('/inventory/warehouses', {
+        json: warehouse(code),
+        token,
+        headers: key ? { 'Idempotency-Key': key } : {},
+      });
+    expect((await send(a, 'WH-81')).status).toBe(status);
+    expect((await send(b, 'WH-82')).status).toBe(status);
+    expect(await codes(token)).toEqual(expect.arrayContaining(['WH-81', 'WH-82']));
+  });
+
+  it('refuses a key used before for another request', async () => {
+    const token = await signIn();
+    const headers = { 'Idempotency-Key': 'k4' };
+    await call('/inventory/warehouses', { json: warehouse('WH-91'), token, headers });
+    const other = await call('/inventory/warehouses', { json: warehouse('WH-92'), token, headers });
+    expect(other.status).toBe(422);
+    expect(await codes(token)).not.toContain('WH-92');
+  });
+
+  it('books a held request once when its caller gave up and sent it again', async () => {
+    const token = await signIn();
+    server().state.misbehave({ mode: 'delay', ms: 5000, path: '/inventory/warehouses', times: 1 });
+    const init = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token, 'Idempotency-Key': 'k5' },
+      body: JSON.stringify(warehouse('WH-95')),
+    };
+    const url = server().apiUrl + '/inventory/warehouses';
+    await expect(fetch(url, { ...init, signal: AbortSignal.timeout(200) })).rejects.toThrow();
+    const again = await (await fetch(url, init)).json();
+    expect(again).toMatchObject({ success: true });
+    expect((await codes(token)).filter((c) => c === 'WH-95')).toHaveLength(1);
+    expect(posts().filter((r) => !r.replayed)).toHaveLength(1);
   });
 });
 

@@ -30,6 +30,8 @@ export interface LoggedRequest {
   headers: Record<string, string | boolean>;
   body: unknown;
   status?: number;
+  /** Set when the request repeated an Idempotency-Key and got the first answer again. */
+  replayed?: true;
 }
 
 /** The seeded rows, with the vouchers of the seeded documents; the large chart comes last. */
@@ -54,6 +56,8 @@ export class StandInState {
   /** Treasury and payroll rows. */
   treasury: TreasuryDb;
   requests: LoggedRequest[] = [];
+  /** The first answer to each Idempotency-Key, by user and key, with the request it answered. */
+  readonly idempotent = new Map<string, { request: string; reply: unknown }>();
   private rules: { rule: MisbehaveRule; left: number }[] = [];
   private readonly tokens = new Map<string, number>();
   private readonly otps = new Map<string, { code: string; expires: number; attempts: number }>();
@@ -76,6 +80,7 @@ export class StandInState {
     this.seq = 0;
     this.rules = [];
     this.otps.clear();
+    this.idempotent.clear();
   }
 
   /** Checks and adds a rule; gives the reason when the rule is unusable. */

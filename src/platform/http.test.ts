@@ -59,6 +59,33 @@ describe('httpRequest', () => {
     await expect(call).rejects.toBeInstanceOf(TimeoutError);
   });
 
+  it('aborts the request when the time runs out, and only then', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const never = deferred();
+    useHttpTransport((request) => {
+      signals.push(request.signal);
+      return never.promise;
+    });
+    const call = httpRequest({ method: 'POST', url: 'http://x.test/', headers: {}, timeoutMs: 20 });
+    expect(signals[0]?.aborted).toBe(false);
+    await expect(call).rejects.toBeInstanceOf(TimeoutError);
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it('drops the connection over fetch at the time-out', async () => {
+    let serverSaw: AbortSignal | null = null;
+    server.use(
+      http.post('http://x.test/slow', async ({ request }) => {
+        serverSaw = request.signal;
+        await new Promise((r) => setTimeout(r, 200));
+        return HttpResponse.json({ late: true });
+      }),
+    );
+    const call = httpRequest({ method: 'POST', url: 'http://x.test/slow', headers: {}, timeoutMs: 30 });
+    await expect(call).rejects.toBeInstanceOf(TimeoutError);
+    expect((serverSaw as AbortSignal | null)?.aborted).toBe(true);
+  });
+
   it('waits without a time-out of its own when given null', async () => {
     const slow = deferred();
     useHttpTransport(() => slow.promise);

@@ -24,8 +24,13 @@ export interface HttpReply {
   body: Uint8Array;
 }
 
-/** Carries one request and gives its whole reply; rejects only when no reply came. */
-export type HttpTransport = (request: Omit<HttpRequest, 'timeoutMs'>) => Promise<HttpReply>;
+/**
+ * Carries one request and gives its whole reply; rejects only when no reply came. The signal
+ * fires at the time-out: a transport that can cancel drops the connection then.
+ */
+export type HttpTransport = (
+  request: Omit<HttpRequest, 'timeoutMs'> & { signal?: AbortSignal },
+) => Promise<HttpReply>;
 
 /** The reply did not come within the call's time-out. */
 export class TimeoutError extends Error {
@@ -69,6 +74,7 @@ export const fetchTransport: HttpTransport = async (request) => {
       headers,
       body,
       cache: 'no-store',
+      signal: request.signal,
     });
   } catch (error) {
     throw new ConnectionError(error);
@@ -144,20 +150,24 @@ export function useHttpTransport(next: HttpTransport | null): void {
 
 /**
  * Sends one request and waits for the whole reply within the time-out. When the time
- * runs out the call rejects with `TimeoutError`; the request is not cancelled and its
- * late reply is dropped.
+ * runs out the call rejects with `TimeoutError` and the request is aborted, so a reply
+ * that would come later is never read as this call's answer.
  */
 export function httpRequest(request: HttpRequest): Promise<HttpReply> {
   const { timeoutMs, ...rest } = request;
+  const abort = timeoutMs === null ? null : new AbortController();
   let sent: Promise<HttpReply>;
   try {
-    sent = transport(rest);
+    sent = transport(abort ? { ...rest, signal: abort.signal } : rest);
   } catch (error) {
     return Promise.reject(error instanceof ConnectionError ? error : new ConnectionError(error));
   }
-  if (timeoutMs === null) return sent;
+  if (timeoutMs === null || abort === null) return sent;
   return new Promise<HttpReply>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
+    const timer = setTimeout(() => {
+      reject(new TimeoutError(timeoutMs));
+      abort.abort(new TimeoutError(timeoutMs));
+    }, timeoutMs);
     sent.then(
       (reply) => {
         clearTimeout(timer);

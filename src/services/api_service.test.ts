@@ -9,6 +9,7 @@ import { LAN, PUBLIC, server } from '../test/msw';
 import { op, pathId, type JsonMap, type Operation, type ResultStyle } from './api/operation';
 import { OperationError } from './api/operation_error';
 import { ApiService } from './api_service';
+import { OUTCOME_UNKNOWN, OutcomeUnknownError, WriteKey } from './money_write';
 
 // 0.05: an op's 2 s time-out is 100 ms, the probes 60 and 75 ms.
 const FAST = { timeScale: 0.05 };
@@ -523,6 +524,89 @@ describe('request building', () => {
     expect(file.name).toBe('bank.xlsx');
     expect(file.type).toBe('application/octet-stream');
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('money writes', () => {
+  it('refuses an amount past 2^53 before any request', async () => {
+    seed({ active_url: LAN });
+    server.use(probe(LAN), answer({ status: 200, json: { success: true } }));
+    const decl = op<[m: JsonMap], unknown>({
+      method: 'POST',
+      path: () => '/thing',
+      headers: ['C'],
+      token: 'sent',
+      timeoutMs: 2000,
+      body: ([m]) => m,
+      style: flag,
+    });
+    await expect(new ApiService(FAST).execute(decl, { amount: Number('9007199254740993') })).rejects.toThrow(
+      'این مبلغ بزرگتر از آن است که دقیق ثبت شود',
+    );
+    expect(seen).toEqual([]);
+  });
+
+  const keysSent = () =>
+    seen.filter((r) => r.url.endsWith('/thing')).map((r) => r.headers.get('idempotency-key'));
+
+  it('carries the caller\u2019s key, a fresh one without it, and none on other writes', async () => {
+    seed({ active_url: LAN });
+    server.use(probe(LAN), answer({ status: 200, json: { success: true } }));
+    const api = new ApiService(FAST);
+    await api.withIdempotencyKey('k-1').execute(thing(flag, { money: true }));
+    await api.execute(thing(flag, { money: true }));
+    await api.execute(thing(flag));
+    const [given, fresh, none] = keysSent();
+    expect(given).toBe('k-1');
+    expect(fresh).toMatch(/^[0-9a-f-]{36}$/);
+    expect(none).toBeNull();
+  });
+
+  it.each([flag, wrapped, html])('tells a time-out as an unknown outcome (%o)', async (style) => {
+    seed({ active_url: LAN });
+    server.use(probe(LAN), answer('hang'));
+    const call = new ApiService(FAST).execute(thing(style, { money: true }));
+    await expect(call).rejects.toBeInstanceOf(OutcomeUnknownError);
+    await expect(call).rejects.toThrow(OUTCOME_UNKNOWN);
+  });
+
+  it('sends the same form again with the same key until the server answers, then a new one', async () => {
+    seed({ active_url: LAN });
+    let hang = true;
+    server.use(
+      probe(LAN),
+      http.post(LAN + '/thing', async () => {
+        if (hang) await delay('infinite');
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const api = new ApiService(FAST);
+    const form = new WriteKey();
+    const send = (body: JsonMap) =>
+      form.send(body, (key) => api.withIdempotencyKey(key).execute(thing(flag, { money: true })));
+    await expect(send({ amount: 5 })).rejects.toBeInstanceOf(OutcomeUnknownError);
+    await expect(send({ amount: 5 })).rejects.toBeInstanceOf(OutcomeUnknownError);
+    hang = false;
+    await send({ amount: 5 });
+    await send({ amount: 5 });
+    await send({ amount: 6 });
+    const [first, again, answered, nextSale, changed] = keysSent();
+    expect(again).toBe(first);
+    expect(answered).toBe(first);
+    expect(new Set([first, nextSale, changed]).size).toBe(3);
+  });
+
+  it('takes a refusal as an answer: the next send is a new write', async () => {
+    seed({ active_url: LAN });
+    server.use(probe(LAN), answer({ status: 409, json: { success: false, error: 'نه' } }));
+    const api = new ApiService(FAST);
+    const form = new WriteKey();
+    const send = () =>
+      form.send({ a: 1 }, (key) => api.withIdempotencyKey(key).execute(thing(flag, { money: true })));
+    await expect(send()).rejects.toThrow('نه');
+    await expect(send()).rejects.toThrow('نه');
+    const [first, second] = keysSent();
+    expect(second).not.toBe(first);
   });
 });
 

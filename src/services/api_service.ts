@@ -8,6 +8,9 @@ import { allOps, type OperationMethods } from './api';
 import { enc, op, type ErrorKeys, type JsonMap, type Operation, type RequestContext } from './api/operation';
 import { OperationError } from './api/operation_error';
 import { CacheService } from './cache_service';
+import { newIdempotencyKey, OutcomeUnknownError } from './money_write';
+import { TimeoutError } from '../platform/http';
+import { AMOUNT_TOO_LARGE, holdsInexactNumber } from '../utils/amounts';
 
 const NOT_SIGNED_IN = 'کاربر لاگین نکرده است';
 const UNREADABLE_REPLY = 'خطا در پردازش پاسخ سرور';
@@ -85,6 +88,7 @@ export const frameMembers: string[] = [];
 class ApiServiceFrame {
   readonly cacheService: CacheService;
   private readonly timeScale: number;
+  private idempotencyKey: string | null = null;
 
   constructor(options: ApiServiceOptions = {}) {
     this.cacheService = new CacheService(options.now);
@@ -107,6 +111,16 @@ class ApiServiceFrame {
   /** Carries one declaration; every table method goes through here. */
   execute<A extends unknown[], R>(decl: Operation<A, R>, ...args: A): Promise<R> {
     return this.run(decl as unknown as AnyOperation, args) as Promise<R>;
+  }
+
+  /**
+   * The same client, whose money writes carry this Idempotency-Key: the form's own, so that
+   * the form sent again after a time-out is booked once.
+   */
+  withIdempotencyKey(key: string): this {
+    const keyed = Object.create(this) as this;
+    keyed.idempotencyKey = key;
+    return keyed;
   }
 
   /** The base address a request goes to right now (the same discovery every call runs). */
@@ -197,9 +211,12 @@ class ApiServiceFrame {
     const style = decl.style;
     // An argument refused here reaches the caller whatever the style, and nothing is sent.
     decl.checkArgs?.(args);
+    if (holdsInexactNumber(args)) throw new OperationError(AMOUNT_TOO_LARGE);
     try {
       return await this.exchange(decl, args);
     } catch (error) {
+      // The request may have been booked: told as such whatever the style says of failures.
+      if (decl.money && error instanceof TimeoutError) throw new OutcomeUnknownError();
       switch (style.kind) {
         case 'emptyList':
           return [];
@@ -213,7 +230,7 @@ class ApiServiceFrame {
           throw new OperationError(String(error));
         case 'successFlag':
         case 'status':
-          if (style.wrapped) throw new OperationError(String(error));
+          if (style.wrapped) throw Object.assign(new OperationError(String(error)), { cause: error });
           throw error;
         default:
           throw error;
@@ -250,6 +267,7 @@ class ApiServiceFrame {
     // The transport sets the form's content type with its boundary.
     if (form) delete headers['Content-Type'];
     if (decl.token !== 'bare') Object.assign(headers, authorization(token));
+    if (decl.money) headers['Idempotency-Key'] = this.idempotencyKey ?? newIdempotencyKey();
 
     const reply = await httpRequest({
       method: decl.method,

@@ -34,3 +34,15 @@ it('reads Persian digits as digits and shows its error under the field', () => {
   expect(field).toHaveAttribute('aria-invalid', 'true');
   expect(screen.getByText('مبلغ نامعتبر است')).toBeInTheDocument();
 });
+
+it.each([
+  ['9007199254740991', 'false'],
+  ['9007199254740992', 'true'],
+  ['۹۰۰۷۱۹۹۲۵۴۷۴۰۹۹۳', 'true'],
+])('marks %s as too large to send exactly when it is', (typed, invalid) => {
+  renderScreen(<Amount />);
+  const field = screen.getByLabelText<HTMLInputElement>('مبلغ');
+  fireEvent.change(field, { target: { value: typed } });
+  expect(field).toHaveAttribute('aria-invalid', invalid);
+  expect(screen.queryByText('این مبلغ بزرگتر از آن است که دقیق ثبت شود') !== null).toBe(invalid === 'true');
+});

@@ -4,7 +4,7 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import { regroupAmountEdit } from '../utils/amounts';
+import { amountFieldProblem, regroupAmountEdit } from '../utils/amounts';
 
 export function AmountField({
   label,
@@ -21,7 +21,7 @@ export function AmountField({
   onChange: (text: string) => void;
   placeholder?: string;
   fullWidth?: boolean;
-  /** Shown under the field, which is then marked as wrong. */
+  /** Shown under the field, which is then marked as wrong; else an amount too large to send. */
   error?: string;
   /** Drawn inside the field at its end, e.g. a quick-fill chip. */
   endAdornment?: ReactNode;
@@ -38,6 +38,7 @@ export function AmountField({
     }
     caret.current = null;
   });
+  const problem = error ?? amountFieldProblem(value) ?? undefined;
   return (
     <TextField
       label={label}
@@ -45,8 +46,8 @@ export function AmountField({
       value={value}
       inputRef={input}
       fullWidth={fullWidth}
-      error={error !== undefined}
-      helperText={error}
+      error={problem !== undefined}
+      helperText={problem}
       onChange={(e) => {
         const field = e.target as HTMLInputElement;
         const next = regroupAmountEdit({

@@ -170,6 +170,8 @@ describe('useLatestList', () => {
   });
 });
 
+const idOfRow = (row: string) => row;
+
 describe('useBusyRows', () => {
   it('refuses a second action on a row while its first runs, leaving other rows free', async () => {
     const replies = new Map<string, ReturnType<typeof deferred<void>>>();
@@ -179,7 +181,7 @@ describe('useBusyRows', () => {
       return reply.promise;
     });
     function Rows(): ReactNode {
-      const rows = useBusyRows<string>();
+      const rows = useBusyRows<string>('row', idOfRow);
       return (
         <>
           {['الف', 'ب'].map((row) => (
@@ -207,5 +209,30 @@ describe('useBusyRows', () => {
     await act(async () => replies.get('الف')?.resolve());
     expect(first).toBeEnabled();
     expect(second).toBeDisabled();
+  });
+
+  it('holds a row by its id across a reload and a remount', async () => {
+    const reply = deferred<void>();
+    const task = vi.fn(() => reply.promise);
+    const idOf = (row: { id: number }) => row.id;
+    function Row({ row }: { row: { id: number } }): ReactNode {
+      const rows = useBusyRows<{ id: number }>('record', idOf);
+      return (
+        <button disabled={rows.isBusy(row)} onClick={() => void rows.run(row, task)}>
+          سند
+        </button>
+      );
+    }
+    const view = renderScreen(<Row row={{ id: 7 }} />);
+    act(() => screen.getByRole('button', { name: 'سند' }).click());
+    view.unmount();
+    // A new row object for the same record, in a list drawn afresh.
+    renderScreen(<Row row={{ id: 7 }} />);
+    const again = screen.getByRole('button', { name: 'سند' });
+    expect(again).toBeDisabled();
+    act(() => again.click());
+    expect(task).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve());
+    expect(again).toBeEnabled();
   });
 });

@@ -1,6 +1,7 @@
 // Guards for loads that overlap and writes that must not run twice.
 
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { runWrite, useRunningWrites, writeSlot } from './running_writes';
 
 export interface RequestToken {
   /** True once a newer request began, the owner invalidated, or its screen closed. */
@@ -111,26 +112,24 @@ export function useLatestList<T>(fetch: () => Promise<T[]>): {
 
 /**
  * Writes on single rows of a list (a status change, a delete): each row's action is
- * refused while one of its own runs; other rows stay free.
+ * refused while one of its own runs; other rows stay free. Rows are told apart by
+ * `kind` and their record id, and the running set outlives the list: a reload's new row
+ * objects, or the list drawn again after a tab switch, still wait for the write.
  */
-export function useBusyRows<T>(): {
+export function useBusyRows<T>(
+  kind: string,
+  idOf: (row: T) => unknown,
+): {
   isBusy: (row: T) => boolean;
   run: (row: T, task: () => Promise<void>) => Promise<void>;
 } {
-  const [busy, setBusy] = useState<ReadonlySet<T>>(() => new Set());
-  const running = useRef(new Set<T>());
-  const run = useCallback(async (row: T, task: () => Promise<void>): Promise<void> => {
-    // The ref, since a second press can land before the disabled row is drawn.
-    if (running.current.has(row)) return;
-    running.current.add(row);
-    setBusy(new Set(running.current));
-    try {
-      await task();
-    } finally {
-      running.current.delete(row);
-      setBusy(new Set(running.current));
-    }
-  }, []);
-  const isBusy = useCallback((row: T) => busy.has(row), [busy]);
+  const writes = useRunningWrites();
+  const run = useCallback(
+    async (row: T, task: () => Promise<void>): Promise<void> => {
+      await runWrite(writeSlot(kind, idOf(row)), task);
+    },
+    [kind, idOf],
+  );
+  const isBusy = useCallback((row: T) => writes.isRunning(writeSlot(kind, idOf(row))), [writes, kind, idOf]);
   return { isBusy, run };
 }

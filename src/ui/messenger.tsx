@@ -5,7 +5,11 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createPortal } from 'react-dom';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { OutcomeUnknownError } from '../services/money_write';
 import { AppTheme } from '../theme/app_theme';
+
+/** A write that may have been booked is not reported as failed: amber, and long enough to read. */
+const UNKNOWN_OUTCOME_COLOR = '#B45309';
 
 export interface SnackBarRequest {
   message: string;
@@ -18,7 +22,10 @@ export interface SnackBarRequest {
 export interface Messenger {
   showSnackBar(request: SnackBarRequest): void;
   hideCurrentSnackBar(): void;
-  /** Red "خطا: " + the error's text form, 4 s: the usual way a screen reports a failure. */
+  /**
+   * Red "خطا: " + the error's text form, 4 s: the usual way a screen reports a failure. A money
+   * write whose outcome is unknown is said as such instead, without the prefix.
+   */
   showError(error: unknown, prefix?: string): void;
   /** Green, 4 s. */
   showSuccess(message: string): void;
@@ -48,11 +55,13 @@ export function MessengerProvider({ children }: { children: ReactNode }): ReactN
       showSnackBar,
       hideCurrentSnackBar,
       showError: (error, prefix = 'خطا: ') =>
-        showSnackBar({
-          message: prefix + String(error),
-          color: AppTheme.colors.snackError,
-          durationMs: 4000,
-        }),
+        error instanceof OutcomeUnknownError
+          ? showSnackBar({ message: error.message, color: UNKNOWN_OUTCOME_COLOR, durationMs: 8000 })
+          : showSnackBar({
+              message: prefix + String(error),
+              color: AppTheme.colors.snackError,
+              durationMs: 4000,
+            }),
       showSuccess: (message) =>
         showSnackBar({ message, color: AppTheme.colors.snackSuccess, durationMs: 4000 }),
     }),

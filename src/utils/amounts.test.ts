@@ -8,6 +8,8 @@ import {
   readNumber,
   regroupAmountEdit,
   roundHalfAwayFromZero,
+  amountFieldProblem,
+  holdsInexactNumber,
 } from './amounts';
 
 describe('roundHalfAwayFromZero', () => {
@@ -169,5 +171,28 @@ describe('regroupAmountEdit', () => {
         expect(out.text.length - out.caret).toBe(digitsAfter);
       }),
     );
+  });
+});
+
+describe('amounts past 2^53', () => {
+  it.each([
+    ['9,007,199,254,740,991', null],
+    ['9,007,199,254,740,992', 'این مبلغ بزرگتر از آن است که دقیق ثبت شود'],
+    ['-9007199254740993', 'این مبلغ بزرگتر از آن است که دقیق ثبت شود'],
+    ['12.5', null],
+    ['12abc', null],
+    ['', null],
+  ])('the field message for %s', (text, message) => {
+    expect(amountFieldProblem(text)).toBe(message);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a safe amount', { amount: 9007199254740991, lines: [{ total: 5 }] }, false],
+    ['one past 2^53 deep in a line', { lines: [{ total: 9007199254740992 }] }, true],
+    ['a negative one', [-1e20], true],
+    ['text digits', { sayad: '99999999999999999999' }, false],
+    ['file bytes', { file: new Uint8Array([255]) }, false],
+  ])('%s', (_name, value, inexact) => {
+    expect(holdsInexactNumber(value)).toBe(inexact);
   });
 });

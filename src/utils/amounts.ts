@@ -82,6 +82,25 @@ export function readAmount(text: string | null | undefined, fallback = 0): numbe
   return readNumber(text) ?? fallback;
 }
 
+/** Past 2^53 a number no longer holds every digit: 9,007,199,254,740,993 would go out as ...992. */
+export const AMOUNT_TOO_LARGE = 'این مبلغ بزرگتر از آن است که دقیق ثبت شود';
+
+/** The field message for an amount that cannot be sent exactly, else null (unreadable text included). */
+export function amountFieldProblem(text: string | null | undefined): string | null {
+  const t = normalizeNumberText(text);
+  if (!PLAIN_NUMBER.test(t)) return null;
+  const whole = t.replace(/^[+-]/, '').split('.')[0] || '0';
+  return BigInt(whole) > BigInt(Number.MAX_SAFE_INTEGER) ? AMOUNT_TOO_LARGE : null;
+}
+
+/** Whether a value about to be sent holds a number past 2^53, which JSON cannot carry exactly. */
+export function holdsInexactNumber(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return Math.abs(value) > Number.MAX_SAFE_INTEGER && Number.isFinite(value);
+  if (depth > 20 || value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return false;
+  const items: unknown[] = Array.isArray(value) ? value : Object.values(value);
+  return items.some((item) => holdsInexactNumber(item, depth + 1));
+}
+
 /** A field's text and caret position (in UTF-16 units, as the input's selectionEnd). */
 export interface FieldEdit {
   text: string;

@@ -32,9 +32,11 @@ export interface AiSkillsCardProps {
   busy: boolean;
   onEdit: (skill?: AiSkillRecord) => void;
   onDelete: (skill: AiSkillRecord) => void;
+  /** A skill whose delete is on its way: its button waits. */
+  isDeleting?: (skill: AiSkillRecord) => boolean;
 }
 
-export function AiSkillsCard({ skills, busy, onEdit, onDelete }: AiSkillsCardProps): ReactNode {
+export function AiSkillsCard({ skills, busy, onEdit, onDelete, isDeleting }: AiSkillsCardProps): ReactNode {
   let body: ReactNode;
   if (busy) {
     body = (
@@ -84,6 +86,7 @@ export function AiSkillsCard({ skills, busy, onEdit, onDelete }: AiSkillsCardPro
               <IconButton
                 aria-label={'حذف ' + title}
                 sx={{ color: '#EF4444' }}
+                disabled={isDeleting?.(skill) ?? false}
                 onClick={() => onDelete(skill)}
               >
                 <DeleteIcon />

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -212,5 +212,34 @@ describe('the avatar', () => {
     await user.click(screen.getByRole('button', { name: 'گالری گوشی' }));
     await waitFor(() => expect(screen.queryByText('انتخاب تصویر پروفایل')).not.toBeInTheDocument());
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+});
+
+describe('deleting a skill', () => {
+  it('sends one delete however often it is tapped, and none for a skill without an id', async () => {
+    serve({ skills: [{ id: 3, title: 'گزارش ماهانه' }, { title: 'بی‌شناسه' }] });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const deletes: string[] = [];
+    server.use(
+      http.delete(LAN + '/skills', async ({ request }) => {
+        deletes.push(new URL(request.url).search);
+        await held;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    await open();
+    const remove = await screen.findByRole('button', { name: 'حذف گزارش ماهانه' });
+    act(() => {
+      remove.click();
+      remove.click();
+    });
+    await waitFor(() => expect(remove).toBeDisabled());
+    act(() => screen.getByRole('button', { name: 'حذف بی‌شناسه' }).click());
+    expect(await screen.findByText('خطا: شناسه مهارت نامعتبر است')).toBeInTheDocument();
+    release();
+    // The list is read again and its delete offered again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'حذف گزارش ماهانه' })).toBeEnabled());
+    expect(deletes).toEqual(['?id=3']);
   });
 });

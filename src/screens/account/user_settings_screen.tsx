@@ -30,6 +30,7 @@ import { TabScaffold } from '../../ui/tab_scaffold';
 import { bytesToBase64 } from '../../utils/base64';
 import { JalaliDate } from '../../utils/jalali_date';
 import { AiSkillsCard, SkillDialog } from './ai_skills_card';
+import { runWrite, useRunningWrites, writeSlot } from '../../ui/running_writes';
 import { avatarFromPreferences, type AvatarChoice } from '../../app_avatars';
 import {
   birthDatePickerStart,
@@ -70,6 +71,7 @@ export function UserSettingsScreen(): ReactNode {
   const skillRequests = useLatestRequest();
   const [avatar, setAvatar] = useState<AvatarChoice>(() => avatarFromPreferences(null, null));
 
+  const writes = useRunningWrites();
   const showRed = useCallback(
     (message: string, durationMs = 4000) =>
       messenger.showSnackBar({ message, color: AppTheme.colors.snackError, durationMs }),
@@ -206,13 +208,21 @@ export function UserSettingsScreen(): ReactNode {
   }
 
   async function deleteSkill(skill: AiSkillRecord): Promise<void> {
-    try {
-      await api.deleteUserSkill(skill.id as number);
-    } catch {
-      // Nothing is shown; the list stays as it was.
+    // A skill without a whole-number id cannot be named to the server: "?id=" would go out.
+    if (typeof skill.id !== 'number' || !Number.isSafeInteger(skill.id)) {
+      showRed('خطا: شناسه مهارت نامعتبر است', 3000);
       return;
     }
-    if (shown.current) void loadSkills();
+    const id = skill.id;
+    await runWrite(writeSlot('skill', id), async () => {
+      try {
+        await api.deleteUserSkill(id);
+      } catch {
+        // Nothing is shown; the list stays as it was.
+        return;
+      }
+      if (shown.current) void loadSkills();
+    });
   }
 
   const setField = (key: keyof ProfileFields) => (e: { target: { value: string } }) =>
@@ -324,6 +334,7 @@ export function UserSettingsScreen(): ReactNode {
             busy={skillsBusy}
             onEdit={showAddEditSkillDialog}
             onDelete={(skill) => void deleteSkill(skill)}
+            isDeleting={(skill) => writes.isRunning(writeSlot('skill', skill.id))}
           />
         </Box>
       )}

@@ -22,6 +22,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { OperationError } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
+import { WriteKey } from '../../services/money_write';
+import { useHoldBackWhile } from '../../ui/hold_back';
 import { AppTheme } from '../../theme/app_theme';
 import { AmountField } from '../../ui/amount_field';
 import { pickJalaliDate } from '../../ui/jalali_date_sheet';
@@ -85,6 +87,8 @@ export function VoucherFormScreen({ companyId, voucherId }: VoucherFormScreenPro
   const [loadFailed, setLoadFailed] = useState(false);
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
   const save = useBusy();
+  const [voucherKey] = useState(() => new WriteKey());
+  useHoldBackWhile(save.busy);
   const loads = useLatestRequest();
   const alive = useRef(true);
 
@@ -183,7 +187,8 @@ export function VoucherFormScreen({ companyId, voucherId }: VoucherFormScreenPro
       const body = voucherBody(companyId, entryDate, description, lines);
       try {
         let reply: JsonMap;
-        if (!isEdit) reply = await api.createVoucher(body);
+        if (!isEdit)
+          reply = await voucherKey.send(body, (key) => api.withIdempotencyKey(key).createVoucher(body));
         else if (editId === null) throw new OperationError(BAD_ID);
         else reply = await api.updateVoucher(editId, body);
         if (!alive.current) return;

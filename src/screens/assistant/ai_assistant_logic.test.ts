@@ -6,6 +6,7 @@ import {
   messagesFromHistory,
   parseHtmlTable,
   previewText,
+  approvalDetails,
   readReply,
   reportCsv,
   tableView,
@@ -164,5 +165,33 @@ describe('history', () => {
       { role: 'user', content: '', timestamp: 't' },
     ]);
     expect(messagesFromHistory(null)).toEqual([]);
+  });
+});
+
+describe('approvalDetails', () => {
+  it.each<[string, string, { label: string; value: string }[]]>([
+    [
+      'amounts and parties, the prompt last',
+      'متن [ACTION_CONFIRM type="پرداخت" prompt="پرداخت ۵" amount="5,000,000" party="شرکت پارس"] بعد',
+      [
+        { label: 'مبلغ', value: '5,000,000' },
+        { label: 'طرف حساب', value: 'شرکت پارس' },
+        { label: 'درخواست', value: 'پرداخت ۵' },
+      ],
+    ],
+    [
+      'an unknown key under its own name',
+      '[ACTION_CONFIRM type="x" cost_center="12"]',
+      [{ label: 'cost_center', value: '12' }],
+    ],
+    ['keys after the tag are not its own', '[ACTION_CONFIRM type="x"] amount="9"', []],
+    ['no tag', 'amount="9"', []],
+    [
+      'an unclosed tag reads to its line end',
+      '[ACTION_CONFIRM amount="7"\nparty="y"',
+      [{ label: 'مبلغ', value: '7' }],
+    ],
+  ])('%s', (_name, answer, details) => {
+    expect(approvalDetails(answer)).toEqual(details);
   });
 });

@@ -37,6 +37,43 @@ function listOf(text: string, tag: string): string[] | null {
     .filter((item) => item !== '');
 }
 
+const DETAIL_LABELS: Record<string, string> = {
+  amount: 'مبلغ',
+  total: 'مبلغ کل',
+  party: 'طرف حساب',
+  person: 'طرف حساب',
+  customer: 'مشتری',
+  supplier: 'تامین\u200cکننده',
+  account: 'حساب',
+  from: 'از',
+  to: 'به',
+  date: 'تاریخ',
+  description: 'شرح',
+};
+
+/**
+ * What an approval will send, as the answer gives it: every key="value" of the first
+ * "[ACTION_CONFIRM" piece but its type, with the prompt last, so that the user sees the
+ * amounts and parties before approving. Keys without a known label keep their own name.
+ */
+export function approvalDetails(answer: string): { label: string; value: string }[] {
+  const at = answer.indexOf('[ACTION_CONFIRM');
+  if (at < 0) return [];
+  const line = answer.slice(at).split('\n')[0];
+  const close = line.indexOf(']');
+  const piece = close < 0 ? line : line.slice(0, close);
+  const details: { label: string; value: string }[] = [];
+  let prompt: string | null = null;
+  for (const match of piece.matchAll(/([A-Za-z_]+)="([^"]+)"/g)) {
+    const key = match[1].toLowerCase();
+    if (key === 'type') continue;
+    if (key === 'prompt') prompt ??= match[2];
+    else details.push({ label: DETAIL_LABELS[key] ?? match[1], value: match[2] });
+  }
+  if (prompt !== null) details.push({ label: 'درخواست', value: prompt });
+  return details;
+}
+
 export interface ReplyPieces {
   periods: string[];
   text: string;

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -173,7 +173,7 @@ describe('the reply mark-up', () => {
     'گزارش حقوق <img src=x onerror="alert(1)">',
     '[TABLE]<table><tr><th>نام</th><th>حقوق پایه</th><th>وضعیت</th></tr>',
     '<tr><td>علی</td><td>12,500,000</td><td>فعال</td></tr></table>[/TABLE]',
-    '[ACTION_CONFIRM type="ثبت سند حقوق" prompt="سند حقوق اسفند"]',
+    '[ACTION_CONFIRM type="ثبت سند حقوق" amount="48,000,000" party="کارکنان شعبه مرکزی" prompt="سند حقوق اسفند"]',
     '[SUGGESTIONS: مانده بانک | سود ماه]',
     '[PERIOD_FILTERS: امروز | این ماه]',
   ].join('\n');
@@ -206,6 +206,36 @@ describe('the reply mark-up', () => {
     const { user, bubble, prompts } = await openWithAnswer();
     await user.click(within(bubble).getByRole('button', { name }));
     await waitFor(() => expect(prompts).toEqual([{ prompt, company_id: 2, user_id: 5 }]));
+  });
+
+  it('shows what the approval carries, and sends once while its answer is awaited', async () => {
+    serveHistory([{ role: 'assistant', content: answer }]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const prompts = serveSend(async () => {
+      await held;
+      return HttpResponse.json({ reply: 'ثبت شد' });
+    });
+    const { user, log } = await open();
+    const bubble = within(log).getByRole('article', { name: 'پاسخ دستیار' });
+    const details = within(bubble).getByLabelText('جزئیات عملیات');
+    expect(details).toHaveTextContent('مبلغ:48,000,000');
+    expect(details).toHaveTextContent('طرف حساب:کارکنان شعبه مرکزی');
+    expect(details).toHaveTextContent('درخواست:سند حقوق اسفند');
+    const approve = within(bubble).getByRole('button', { name: 'تایید و ثبت نهایی' });
+    const reject = within(bubble).getByRole('button', { name: 'رد و اصلاح' });
+    // Taps in one tick, before the disabled buttons are drawn.
+    act(() => {
+      approve.click();
+      approve.click();
+      reject.click();
+    });
+    await user.click(reject).catch(() => undefined);
+    expect(approve).toBeDisabled();
+    expect(reject).toBeDisabled();
+    release();
+    await waitFor(() => expect(approve).toBeEnabled());
+    expect(prompts).toEqual([{ prompt: 'تایید شد سند حقوق اسفند را ثبت کن', company_id: 2, user_id: 5 }]);
   });
 
   it('shows the tags of a user message as typed', async () => {

@@ -160,8 +160,8 @@ export function AiAssistantScreen(): ReactNode {
                 content={message.content}
                 isUser={message.role === 'user'}
                 time={formatTime(message.timestamp)}
-                onConfirm={(value) => onSend(confirmMessage(value))}
-                onReject={() => onSend(rejectMessage())}
+                onConfirm={(value) => sendMessage(confirmMessage(value))}
+                onReject={() => sendMessage(rejectMessage())}
                 onSend={onSend}
               />
             ))}

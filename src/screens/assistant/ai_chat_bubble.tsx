@@ -23,13 +23,21 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { files } from '../../platform/files';
 import { AppTheme } from '../../theme/app_theme';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
-import { cellStyle, labelAt, readReply, reportText, tableView, type TableView } from './ai_assistant_logic';
+import {
+  approvalDetails,
+  cellStyle,
+  labelAt,
+  readReply,
+  reportText,
+  tableView,
+  type TableView,
+} from './ai_assistant_logic';
 import { makeReportFile, type ReportKind } from './ai_report_files';
 
 const GOLD = '#D4AF37';
@@ -44,8 +52,9 @@ export interface ChatBubbleProps {
   content: string;
   isUser: boolean;
   time: string;
-  onConfirm: (value: string) => void;
-  onReject: (value: string) => void;
+  /** Resolves once the assistant's answer has come. */
+  onConfirm: (value: string) => Promise<void>;
+  onReject: (value: string) => Promise<void>;
   onSend: (text: string) => void;
 }
 
@@ -125,7 +134,20 @@ function AssistantContent({ content, onConfirm, onReject, onSend }: ChatBubblePr
   const pieces = useMemo(() => readReply(content), [content]);
   const table = useMemo(() => (pieces.tablePiece === '' ? null : tableView(pieces.tablePiece)), [pieces]);
   const approval = pieces.approval;
+  const details = useMemo(() => approvalDetails(content), [content]);
   const value = approval ? (approval.prompt === '' ? approval.type : approval.prompt) : '';
+  // One tap sends once: both buttons wait for the answer (the ref, before the redraw).
+  const [answering, setAnswering] = useState(false);
+  const sending = useRef(false);
+  const answer = (send: (value: string) => Promise<void>) => {
+    if (sending.current) return;
+    sending.current = true;
+    setAnswering(true);
+    void send(value).finally(() => {
+      sending.current = false;
+      setAnswering(false);
+    });
+  };
   return (
     <>
       {pieces.periods.length > 0 && (
@@ -161,12 +183,27 @@ function AssistantContent({ content, onConfirm, onReject, onSend }: ChatBubblePr
               {'نیاز به تایید نهایی برای ' + approval.type}
             </Typography>
           </Box>
+          {details.length > 0 && (
+            <Box component="dl" aria-label="جزئیات عملیات" sx={{ m: 0, mb: 1, display: 'grid', gap: 0.5 }}>
+              {details.map((d, i) => (
+                <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 13 }}>
+                  <Box component="dt" sx={{ color: '#64748B', flexShrink: 0 }}>
+                    {d.label + ':'}
+                  </Box>
+                  <Box component="dd" sx={{ m: 0, fontWeight: 700, color: SLATE, unicodeBidi: 'isolate' }}>
+                    {d.value}
+                  </Box>
+                </Box>
+              ))}
+            </Box>
+          )}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
             <Button
               variant="contained"
               startIcon={<CheckCircleIcon />}
               sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
-              onClick={() => onConfirm(value)}
+              disabled={answering}
+              onClick={() => answer(onConfirm)}
             >
               تایید و ثبت نهایی
             </Button>
@@ -174,7 +211,8 @@ function AssistantContent({ content, onConfirm, onReject, onSend }: ChatBubblePr
               variant="contained"
               startIcon={<CancelIcon />}
               sx={{ bgcolor: RED, '&:hover': { bgcolor: RED } }}
-              onClick={() => onReject(value)}
+              disabled={answering}
+              onClick={() => answer(onReject)}
             >
               رد و اصلاح
             </Button>

@@ -27,6 +27,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { openPreferences } from '../../platform/preferences';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
+import { rowWriteKey } from '../../services/money_write';
+import { writeSlot } from '../../ui/running_writes';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { useBusy, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
@@ -154,7 +156,10 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     );
     if (chosen === undefined || !shown.current) return;
     await write(
-      () => api.updateChequeStatusById(id as number, { status: chosen }),
+      () =>
+        rowWriteKey(writeSlot('cheque', id)).send(['status', chosen], (key) =>
+          api.withIdempotencyKey(key).updateChequeStatusById(id as number, { status: chosen }),
+        ),
       () => 'وضعیت چک بروزرسانی شد',
       loadCheques,
     );
@@ -166,7 +171,12 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     );
     if (!input || !shown.current) return;
     await write(
-      () => api.endorseCheque(record.id as number, companyId, input.description, input.receiver),
+      () =>
+        rowWriteKey(writeSlot('cheque', record.id)).send(['endorse', input], (key) =>
+          api
+            .withIdempotencyKey(key)
+            .endorseCheque(record.id as number, companyId, input.description, input.receiver),
+        ),
       messageOr('چک با موفقیت خرج شد'),
       loadCheques,
     );
@@ -176,7 +186,10 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     const reason = await navigator.showDialog<string>(<ReviveDialog record={record} />);
     if (reason === undefined || !shown.current) return;
     await write(
-      () => api.reviveBouncedEndorsedCheque(record.id as number, companyId, reason),
+      () =>
+        rowWriteKey(writeSlot('cheque', record.id)).send(['revive', reason], (key) =>
+          api.withIdempotencyKey(key).reviveBouncedEndorsedCheque(record.id as number, companyId, reason),
+        ),
       messageOr('طلب احیا شد'),
       loadCheques,
     );

@@ -13,6 +13,7 @@ import {
   TillStore,
   wholeFigure,
   type PosCartLine,
+  ScanGate,
 } from './fast_pos_checkout_logic';
 
 const line = (item_id: number, quantity: number, unit_price: number): PosCartLine => ({
@@ -192,5 +193,81 @@ describe('the till store', () => {
     till.update({ paymentMethod: 'cash' });
     expect(calls).toBe(1);
     expect(till.get()).toMatchObject({ discount: '05', paymentMethod: 'cash' });
+  });
+});
+
+describe('ScanGate', () => {
+  // [time in ms, code offered or 'release'], and which offers are taken.
+  type Step = [number, string];
+  it.each<[string, Step[], string[]]>([
+    [
+      'one code at a time',
+      [
+        [0, 'A'],
+        [50, 'B'],
+        [100, 'release'],
+        [120, 'B'],
+      ],
+      ['0 A', '120 B'],
+    ],
+    [
+      'a code held in view is one scan',
+      [
+        [0, 'A'],
+        [100, 'release'],
+        [300, 'A'],
+        [800, 'A'],
+        [1300, 'A'],
+      ],
+      ['0 A'],
+    ],
+    [
+      'the same code shown again is handled again',
+      [
+        [0, 'A'],
+        [100, 'release'],
+        [900, 'A'],
+      ],
+      ['0 A', '900 A'],
+    ],
+    [
+      'a code seen during the pause is not lost',
+      [
+        [0, 'A'],
+        [200, 'B'],
+        [700, 'release'],
+        [800, 'B'],
+      ],
+      ['0 A', '800 B'],
+    ],
+    [
+      'the last code held through the pause stays one scan',
+      [
+        [0, 'A'],
+        [400, 'A'],
+        [700, 'release'],
+        [900, 'A'],
+      ],
+      ['0 A'],
+    ],
+    [
+      'another code between two of the same',
+      [
+        [0, 'A'],
+        [10, 'release'],
+        [100, 'B'],
+        [110, 'release'],
+        [200, 'A'],
+      ],
+      ['0 A', '100 B', '200 A'],
+    ],
+  ])('%s', (_name, steps, taken) => {
+    const gate = new ScanGate(600);
+    const got: string[] = [];
+    for (const [t, code] of steps) {
+      if (code === 'release') gate.release();
+      else if (gate.offer(code, t)) got.push(String(t) + ' ' + code);
+    }
+    expect(got).toEqual(taken);
   });
 });

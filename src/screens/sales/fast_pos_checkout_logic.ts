@@ -17,7 +17,41 @@ export const POS_FORMATS: readonly BarcodeFormatName[] = [
 
 /** After a code has been dealt with, the camera's next code is taken no sooner than this. */
 export const SCAN_RESUME_MS = 700;
+/**
+ * A code handled last counts as scanned again once the camera has not seen it for this long:
+ * an item held under the camera is one scan, the next customer's identical item another.
+ */
+export const SAME_CODE_GAP_MS = 600;
 export const NOT_FOUND_SNACK_MS = 2000;
+
+/**
+ * The till's scanning rule. Codes are handled one at a time: a code reported while one is
+ * handled, or within 700 ms after, is dropped (the camera reports it again while it stays in
+ * view). The code handled last is not handled again while it stays in view; shown again, it
+ * is. The camera reports every sighting, so nothing it saw is lost for good.
+ */
+export class ScanGate {
+  private busy = false;
+  private last: { code: string; seenAt: number } | null = null;
+
+  constructor(private readonly gapMs = SAME_CODE_GAP_MS) {}
+
+  /** Whether to handle this code now; every sighting counts, taken or not. */
+  offer(code: string, now: number): boolean {
+    const last = this.last;
+    const stillInView = last !== null && last.code === code && now - last.seenAt < this.gapMs;
+    if (last !== null && last.code === code) last.seenAt = now;
+    if (this.busy || stillInView) return false;
+    this.busy = true;
+    this.last = { code, seenAt: now };
+    return true;
+  }
+
+  /** The code has been dealt with and its pause is over: the next code may be taken. */
+  release(): void {
+    this.busy = false;
+  }
+}
 export const ADDED_SNACK_MS = 900;
 
 export type PaymentMethod = 'pos' | 'cash' | 'credit';

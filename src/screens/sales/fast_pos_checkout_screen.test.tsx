@@ -8,6 +8,7 @@ import { installFakeScanner } from '../../test/fake_scanner';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { FastPosCheckoutScreen } from './fast_pos_checkout_screen';
+import { SAME_CODE_GAP_MS } from './fast_pos_checkout_logic';
 
 // The print preview is another screen: a stand-in shows what it was opened with.
 vi.mock('../registry', async () => {
@@ -145,6 +146,42 @@ describe('scanning', () => {
     detect('6260021');
     await screen.findByText('اقلام فاکتور جاری (2)');
     expect(lookups).toEqual(['6260001', '6260021']);
+  });
+
+  it('the same code shown again after its pause is handled again; held in view it is one scan', async () => {
+    const { detect, scan } = await openTill();
+    await scan('6260001');
+    await pause(SAME_CODE_GAP_MS);
+    await scan('6260001');
+    expect(screen.getByLabelText('تعداد شیر')).toHaveTextContent('2');
+    // Held under the camera: reported every 100 ms through and after the pause.
+    for (let i = 0; i < 15; i++) {
+      detect('6260002');
+      await pause(100);
+    }
+    expect(lookups).toEqual(['6260001', '6260001', '6260002']);
+    expect(screen.getByLabelText('تعداد چای')).toHaveTextContent('1');
+  });
+
+  it('a code seen during the pause, or whose lookup failed, is taken when seen again', async () => {
+    answerLookups({
+      '6260001': milk,
+      '6260002': () => Promise.resolve(HttpResponse.error()),
+      '6260021': tea,
+    });
+    const { detect, scan } = await openTill();
+    await scan('6260002');
+    expect(await snack()).toHaveTextContent('خطا در استعلام بارکد: ');
+    await pause(SAME_CODE_GAP_MS);
+    answerLookups({ '6260001': milk, '6260002': tea });
+    detect('6260001');
+    // Tea comes into view while milk's pause runs, and stays there.
+    for (let i = 0; i < 12 && lookups.length < 3; i++) {
+      detect('6260002');
+      await pause(100);
+    }
+    await screen.findByText('اقلام فاکتور جاری (2)');
+    expect(lookups).toEqual(['6260002', '6260001', '6260002']);
   });
 
   it('a frame whose first code cleans to nothing is passed over and does not hold the camera', async () => {
@@ -435,11 +472,12 @@ describe('checkout', () => {
 });
 
 describe('the camera', () => {
-  it('reads shop barcodes only, once each; the app bar drives it; it is released when the till closes', async () => {
+  it('reads shop barcodes only, every sighting; the app bar drives it; it is released when the till closes', async () => {
     const { camera, user, view } = await openTill();
     const [live] = camera.running();
     expect(live.options).toEqual({
-      detection: 'noDuplicates',
+      detection: 'normal',
+      pauseAfterDetectionMs: 0,
       formats: ['ean_13', 'ean_8', 'code_128', 'code_39', 'upc_a', 'upc_e'],
     });
     await user.click(await screen.findByRole('button', { name: 'فلاش' }));

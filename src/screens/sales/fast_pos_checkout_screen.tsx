@@ -13,10 +13,11 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import type { BarcodeCapture } from '../../platform/scanner';
 import { useLiveScanner } from '../../platform/use_live_scanner';
 import { ApiService } from '../../services/api_service';
+import { WriteKey } from '../../services/money_write';
 import { AppTheme } from '../../theme/app_theme';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator } from '../../ui/navigator';
@@ -32,6 +33,7 @@ import {
   NOT_FOUND_SNACK_MS,
   POS_FORMATS,
   rials,
+  ScanGate,
   scannedItemOf,
   SCAN_RESUME_MS,
   totalAmount,
@@ -54,22 +56,23 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
   const [till] = useState(() => new TillStore());
   const state = useTill(till);
   // Read by the camera's callback, which outlives any one render.
-  const busy = useRef(false);
+  const [gate] = useState(() => new ScanGate());
+  const [checkoutKey] = useState(() => new WriteKey());
   // The other camera may lack the torch: the controls are drawn again once it runs.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Every sighting reaches the gate, which holds the till's rule for repeats.
   const { view, scanner, cameraFailure, open, later, toggleTorch, switchCamera } = useLiveScanner(
-    { detection: 'noDuplicates', formats: POS_FORMATS },
+    { detection: 'normal', pauseAfterDetectionMs: 0, formats: POS_FORMATS },
     (capture) => void onDetect(capture),
   );
 
   async function onDetect(capture: BarcodeCapture): Promise<void> {
-    if (busy.current) return;
     // Only the first code of a frame counts; one that cleans to nothing is passed over.
     const first = capture.barcodes.at(0);
     if (!first) return;
     const code = BarcodeSanitizer.sanitize(first.rawValue);
     if (code === '') return;
-    busy.current = true;
+    if (!gate.offer(code, Date.now())) return;
     till.update({ busy: true });
     try {
       const reply = await api.lookupBarcodeCatalog(code, companyId);
@@ -86,7 +89,7 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
       if (open.current) messenger.showError(error, 'خطا در استعلام بارکد: ');
     }
     later(SCAN_RESUME_MS, () => {
-      busy.current = false;
+      gate.release();
       till.update({ busy: false });
     });
   }
@@ -139,14 +142,18 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
     if (till.get().checkingOut) return;
     till.update({ checkingOut: true });
     try {
-      const reply = await api.submitPosCheckout(
-        request.company_id,
-        request.customer_name,
-        request.items,
-        request.payment_method,
-        request.discount_amount,
-        request.final_amount,
-        request.total_amount,
+      const reply = await checkoutKey.send(request, (key) =>
+        api
+          .withIdempotencyKey(key)
+          .submitPosCheckout(
+            request.company_id,
+            request.customer_name,
+            request.items,
+            request.payment_method,
+            request.discount_amount,
+            request.final_amount,
+            request.total_amount,
+          ),
       );
       if (!open.current) return;
       till.update((s) => ({ cart: cartAfterSale(s.cart, request.items), discount: '0' }));

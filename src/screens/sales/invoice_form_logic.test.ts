@@ -26,6 +26,8 @@ import {
   withRecordInFront,
   type InvoiceDraft,
   type InvoiceLine,
+  invoiceIdByNumber,
+  treasuryDue,
 } from './invoice_form_logic';
 
 function line(qtyText: string, priceText: string, discountText = '0', extra: Partial<InvoiceLine> = {}) {
@@ -360,6 +362,41 @@ describe('treasury body', () => {
     ['a total of 0', draft({ settleNow: true, lines: [], texts: { ...ZERO, cash: '5' } }), 55],
   ])('none when %s', (_, d, id) => {
     expect(treasuryBody(d, id)).toBeNull();
+  });
+
+  it.each([
+    ['something settled now', draft({ settleNow: true, texts: { ...ZERO, cash: '5' } }), true],
+    ['nothing settled', draft({ settleNow: true }), false],
+    ['settle-now off', draft({ texts: { ...ZERO, cash: '5' } }), false],
+  ])('owes a treasury step when %s', (_, d, due) => {
+    expect(treasuryDue(d)).toBe(due);
+  });
+
+  it.each([
+    [
+      'one match',
+      [
+        { id: 4, invoice_number: '1001' },
+        { id: 5, invoice_number: '1002' },
+      ],
+      ' 1001 ',
+      4,
+    ],
+    ['a number as a number', [{ id: 4, invoice_number: 1001 }], '1001', 4],
+    ['no match', [{ id: 4, invoice_number: '1002' }], '1001', null],
+    [
+      'two matches',
+      [
+        { id: 4, invoice_number: '1001' },
+        { id: 6, invoice_number: '1001' },
+      ],
+      '1001',
+      null,
+    ],
+    ['an id that is not an integer', [{ id: '4', invoice_number: '1001' }], '1001', null],
+    ['an empty number', [{ id: 4, invoice_number: '' }], ' ', null],
+  ])('finds a listed invoice by its number: %s', (_, rows, number, id) => {
+    expect(invoiceIdByNumber(rows, number)).toBe(id);
   });
 });
 

@@ -374,6 +374,22 @@ export function treasuryBody(draft: InvoiceDraft, invoiceId: unknown): JsonMap |
   };
 }
 
+/** Whether the invoice owes a treasury receipt or payment for what was settled now. */
+export function treasuryDue(draft: InvoiceDraft): boolean {
+  const t = invoiceTotals(draft.lines, draft.texts);
+  return draft.settleNow && t.grandTotal > 0 && t.totalSettled > 0;
+}
+
+/** The id of the listed invoice with this number, for a reply that named none; else null. */
+export function invoiceIdByNumber(rows: readonly JsonMap[], number: string): number | null {
+  const wanted = number.trim();
+  if (wanted === '') return null;
+  const found = rows.filter((r) => textOf(r.invoice_number).trim() === wanted);
+  // Two invoices under one number cannot tell which one is ours.
+  const id = found.length === 1 ? found[0].id : null;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
 /** Names the invoice by its number, else by its id (from `data` too, as the treasury step reads it). */
 export function savedMessage(reply: JsonMap): string {
   const name = reply.invoice_number ?? invoiceIdOf(reply);

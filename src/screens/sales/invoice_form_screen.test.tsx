@@ -439,6 +439,63 @@ describe('InvoiceFormScreen submit', () => {
     ]);
   });
 
+  it.each([
+    ['finds the invoice by its number and posts the receipt', [{ id: 91, invoice_number: 'F-1001' }], 91],
+    [
+      'says the receipt was not posted when the list does not name it',
+      [{ id: 5, invoice_number: 'X' }],
+      null,
+    ],
+  ])('a settled invoice whose reply has no id %s', async (_name, listed, foundId) => {
+    const s = serve({ invoiceReply: () => HttpResponse.json({ success: true, invoice_number: 'F-1001' }) });
+    server.use(http.get(LAN + '/invoices/sales', () => HttpResponse.json(listed)));
+    const { user, closed } = await start();
+    await addItem(user, /شیر/);
+    await settle(user, true, { 'مبلغ نقد (ریال)': '1000' });
+    await user.click(submitButton());
+    if (foundId !== null) {
+      await waitFor(() => expect(closed.done).toBe(true));
+      expect(s.receipts).toEqual([expect.objectContaining({ invoice_id: foundId, amount: 1000 })]);
+      return;
+    }
+    expect(
+      await screen.findByText(
+        'خطا: Exception: فاکتور ثبت شد، اما پاسخ سرور شناسه آن را نداشت و دریافت خزانه ثبت نشد',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText(/فاکتور «F-1001» ثبت شده است/)).toBeInTheDocument();
+    expect(s.receipts).toEqual([]);
+    // The retry asks the list again and never sends the invoice a second time.
+    server.use(
+      http.get(LAN + '/invoices/sales', () => HttpResponse.json([{ id: 92, invoice_number: 'F-1001' }])),
+    );
+    await user.click(submitButton());
+    await waitFor(() => expect(closed.done).toBe(true));
+    expect(s.invoices).toHaveLength(1);
+    expect(s.receipts).toEqual([expect.objectContaining({ invoice_id: 92 })]);
+  });
+
+  it('holds back while the invoice is being saved, then hands the outcome to the opener', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    serve({
+      invoiceReply: async () => {
+        await held;
+        return HttpResponse.json({ success: true, id: 77, invoice_number: 'F-1001' });
+      },
+    });
+    const { user, closed } = await start();
+    await addItem(user, /شیر/);
+    await user.click(submitButton());
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(await screen.findByText('ثبت در جریان است؛ تا رسیدن پاسخ سرور صبر کنید.')).toBeInTheDocument();
+    expect(closed.done).toBe(false);
+    expect(screen.getByRole('heading', { name: 'ثبت فاکتور فروش' })).toBeInTheDocument();
+    answer();
+    await waitFor(() => expect(closed.done).toBe(true));
+    expect(closed.result).toMatchObject({ id: 77 });
+  });
+
   it('going back after a failed treasury step still hands the saved invoice to the opener', async () => {
     serve({ treasuryReply: () => HttpResponse.json({ success: false }, { status: 500 }) });
     const { user, closed } = await start();

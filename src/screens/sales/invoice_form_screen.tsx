@@ -21,10 +21,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BarcodeFormatName } from '../../platform/scanner';
 import type { JsonMap } from '../../services/api/operation';
+import { OperationError } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
+import { WriteKey } from '../../services/money_write';
 import { AppTheme } from '../../theme/app_theme';
 import { scanBarcode } from '../../ui/barcode_scan_dialog';
 import { pickJalaliDate } from '../../ui/jalali_date_sheet';
+import { useHoldBackWhile } from '../../ui/hold_back';
 import { useBusy, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../../ui/navigator';
@@ -54,6 +57,8 @@ import {
   withRecordInFront,
   type InvoiceDraft,
   type InvoiceLine,
+  invoiceIdByNumber,
+  treasuryDue,
 } from './invoice_form_logic';
 import { InvoiceAmountField, LinesSection, SettleCard, SummaryCard } from './invoice_form_parts';
 import { showPersonSearchSheet } from '../parties_stock/person_search_sheet';
@@ -86,6 +91,8 @@ function isMap(value: unknown): value is JsonMap {
 interface SavedInvoice {
   reply: JsonMap;
   treasury: JsonMap | null;
+  /** Settled now, but the reply named no invoice id: the step waits for the id. */
+  awaitingId: InvoiceDraft | null;
 }
 
 export function InvoiceFormScreen({ companyId, isSales }: InvoiceFormScreenProps): ReactNode {
@@ -122,6 +129,8 @@ export function InvoiceFormScreen({ companyId, isSales }: InvoiceFormScreenProps
   const itemsRef = useRef<JsonMap[]>([]);
   // Once the invoice is saved a retry only sends the treasury step, never the invoice again.
   const savedRef = useRef<SavedInvoice | null>(null);
+  const [invoiceKey] = useState(() => new WriteKey());
+  const [treasuryKey] = useState(() => new WriteKey());
   const alive = useRef(true);
   const personLoads = useLatestRequest();
   const itemLoads = useLatestRequest();
@@ -183,6 +192,7 @@ export function InvoiceFormScreen({ companyId, isSales }: InvoiceFormScreenProps
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useHoldBackWhile(save.busy);
   // An invoice already saved is not lost to the opener when the user goes back.
   useBackHandler(() => {
     if (!savedRef.current) return false;
@@ -341,15 +351,38 @@ export function InvoiceFormScreen({ companyId, isSales }: InvoiceFormScreenProps
         let invoice = savedRef.current;
         if (!invoice) {
           const d = draft();
-          const reply = await api.createInvoice(invoiceBody(d));
+          const body = invoiceBody(d);
+          const reply = await invoiceKey.send(body, (key) => api.withIdempotencyKey(key).createInvoice(body));
+          const id = invoiceIdOf(reply);
           // Kept before the treasury step, so that its failure cannot lead to a second invoice.
-          invoice = { reply, treasury: treasuryBody(d, invoiceIdOf(reply)) };
+          invoice = {
+            reply,
+            treasury: treasuryBody(d, id),
+            awaitingId: id === null && treasuryDue(d) ? d : null,
+          };
           savedRef.current = invoice;
           if (alive.current) setSaved(invoice);
         }
-        if (invoice.treasury) {
-          if (isSales) await api.createTreasuryReceipt(invoice.treasury);
-          else await api.createTreasuryPayment(invoice.treasury);
+        if (invoice.awaitingId) {
+          // The step needs the invoice's id: found by its number in the list, else not posted.
+          const listed = await api.getInvoices(isSales ? 'sales' : 'purchase');
+          const number = textOf(invoice.reply.invoice_number ?? invoice.awaitingId.number);
+          const id = invoiceIdByNumber(listed, number);
+          if (id === null)
+            throw new OperationError(
+              'فاکتور ثبت شد، اما پاسخ سرور شناسه آن را نداشت و ' +
+                (isSales ? 'دریافت' : 'پرداخت') +
+                ' خزانه ثبت نشد',
+            );
+          invoice = { ...invoice, treasury: treasuryBody(invoice.awaitingId, id), awaitingId: null };
+          savedRef.current = invoice;
+        }
+        const treasury = invoice.treasury;
+        if (treasury) {
+          await treasuryKey.send(treasury, (key) => {
+            const keyed = api.withIdempotencyKey(key);
+            return isSales ? keyed.createTreasuryReceipt(treasury) : keyed.createTreasuryPayment(treasury);
+          });
         }
         if (!alive.current) return;
         route.close(invoice.reply);

@@ -64,6 +64,7 @@ function formDateRange(): GregorianDateRange {
   };
 }
 
+const recordId = (row: JsonMap): unknown => row.id;
 export function OrderManagerScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
@@ -80,7 +81,7 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
   } = useLatestList(fetchReturns);
   const { rows: orders, loading: isLoadingOrders, reload: loadOrders } = useLatestList(fetchOrders);
   // Orders whose status change is under way: their buttons wait for the answer.
-  const toggling = useBusyRows<JsonMap>();
+  const toggling = useBusyRows<JsonMap>('order', recordId);
 
   async function toggleOrderStatus(order: JsonMap): Promise<void> {
     const status = nextOrderStatus(order);

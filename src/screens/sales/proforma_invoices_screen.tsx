@@ -27,6 +27,8 @@ import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { useBusy, useBusyRows, useLatestList, useShown } from '../../ui/latest';
+import { writeSlot } from '../../ui/running_writes';
+import { rowWriteKey } from '../../services/money_write';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -51,6 +53,7 @@ import {
 
 const GREEN = AppTheme.colors.snackSuccess;
 
+const recordId = (row: JsonMap): unknown => row.id;
 export function ProformaInvoicesScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
@@ -59,7 +62,7 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
   const fetchProformas = useCallback(() => api.getProformaInvoices(companyId), [api, companyId]);
   const { rows: proformas, loading: isLoading, reload: loadProformas } = useLatestList(fetchProformas);
   // Rows whose convert or delete is under way: their actions wait for the answer.
-  const working = useBusyRows<JsonMap>();
+  const working = useBusyRows<JsonMap>('proforma', recordId);
 
   async function convertToInvoice(row: JsonMap): Promise<void> {
     const yes = await showConfirmDialog(navigator, {
@@ -72,7 +75,9 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
       let reply: JsonMap;
       try {
         // A row without an integer id is refused by the call itself, before any request.
-        reply = await api.convertProformaToInvoice(row.id as number);
+        reply = await rowWriteKey(writeSlot('proforma', row.id)).send(['convert'], (key) =>
+          api.withIdempotencyKey(key).convertProformaToInvoice(row.id as number),
+        );
       } catch (error) {
         if (shown.current) messenger.showError(error, 'خطا در تبدیل: ');
         return;

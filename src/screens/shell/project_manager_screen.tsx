@@ -54,6 +54,7 @@ const TAB_PROJECTS = 0;
 
 const DUE_DATE_TEXTS = { title: 'تاریخ سررسید', confirm: 'تایید' };
 
+const recordId = (row: JsonMap): unknown => row.id;
 export function ProjectManagerScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
@@ -65,7 +66,7 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
   const { rows: projects, loading: projectsBusy, reload: loadProjects } = useLatestList(fetchProjects);
   const { rows: tasks, loading: tasksBusy, reload: loadTasks } = useLatestList(fetchTasks);
   // Tasks whose status change is under way: their buttons wait for the answer.
-  const toggling = useBusyRows<JsonMap>();
+  const toggling = useBusyRows<JsonMap>('task', recordId);
 
   async function updateTaskStatus(task: JsonMap): Promise<void> {
     const status = nextTaskStatus(task);

@@ -27,6 +27,8 @@ import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
+import { runWrite, useRunningWrites, writeSlot } from '../../ui/running_writes';
+import { rowWriteKey } from '../../services/money_write';
 import {
   FACILITY_TYPES,
   FRESH_LOAN_ENTRIES,
@@ -257,7 +259,8 @@ function LoanInstallmentsSheet({
   const [api] = useState(() => new ApiService());
   const loads = useLatestRequest();
   const pays = useLatestRequest();
-  const paying = useBusy();
+  // Payments wait by instalment, also when the sheet is closed and opened again.
+  const writes = useRunningWrites();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [rows, setRows] = useState<JsonMap[]>([]);
@@ -284,9 +287,11 @@ function LoanInstallmentsSheet({
 
   async function payInstallment(id: unknown): Promise<void> {
     const request = pays.begin();
-    await paying.run(async () => {
+    await runWrite(writeSlot('installment', id), async () => {
       try {
-        await api.payLoanInstallment(companyId, id as number);
+        await rowWriteKey(writeSlot('installment', id)).send(['pay', companyId], (key) =>
+          api.withIdempotencyKey(key).payLoanInstallment(companyId, id as number),
+        );
         void fetchInstallments();
         reload();
         if (!request.isStale()) messenger.showSuccess('قسط با موفقیت تسویه شد');
@@ -368,7 +373,7 @@ function LoanInstallmentsSheet({
                     <Button
                       variant="contained"
                       size="small"
-                      disabled={paying.busy}
+                      disabled={writes.isRunning(writeSlot('installment', row.id))}
                       onClick={() => void payInstallment(row.id)}
                       sx={{ bgcolor: GOLD_BROWN }}
                     >

@@ -240,6 +240,38 @@ describe('IndependentVoucherFormScreen', () => {
     expect(api.sent().filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
+  it('holds back while the slip is saved, and sends the same key when it is sent again', async () => {
+    let answer!: () => void;
+    let hold = new Promise<void>((r) => (answer = r));
+    let status = 500;
+    saveReply(async () => {
+      await hold;
+      return HttpResponse.json({ success: status === 200 }, { status });
+    });
+    const { user, start } = open();
+    await start();
+    await user.click(screen.getByRole('button', { name: 'هزینه جاری' }));
+    await user.type(screen.getByLabelText('شرح و علت دریافت/پرداخت'), 'الف');
+    await user.type(screen.getByLabelText('مبلغ نقدی (ریال)'), '5');
+    await user.click(screen.getByRole('button', { name: 'ثبت برگه و صدور خودکار سند حسابداری' }));
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(await screen.findByText('ثبت در جریان است؛ تا رسیدن پاسخ سرور صبر کنید.')).toBeInTheDocument();
+    expect(screen.getByText('نتیجه: هنوز')).toBeInTheDocument();
+    answer();
+    // A refusal is an answer: what is sent next is a new write with a new key.
+    await screen.findByText(/^خطا: /);
+    hold = Promise.resolve();
+    status = 200;
+    await user.click(screen.getByRole('button', { name: 'ثبت برگه و صدور خودکار سند حسابداری' }));
+    await screen.findByText('نتیجه: true');
+    const keys = api
+      .sent()
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.headers.get('idempotency-key'));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   it('picks the slip date in the Gregorian dialog and shows it in the Jalali calendar', async () => {
     saveReply(() => HttpResponse.json({ success: true }));
     const { user, start } = open();

@@ -15,6 +15,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
+import { WriteKey } from '../../services/money_write';
+import { useHoldBackWhile } from '../../ui/hold_back';
 import { AppTheme } from '../../theme/app_theme';
 import { useBusy, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
@@ -87,6 +89,8 @@ export function IndependentVoucherFormScreen({
   const picks = useLatestRequest();
   const saves = useLatestRequest();
   const { busy: saving, run } = useBusy();
+  const [slipKey] = useState(() => new WriteKey());
+  useHoldBackWhile(saving);
   const [form, setForm] = useState(() => initialForm(isReceipt));
   const [accounts, setAccounts] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
@@ -145,7 +149,10 @@ export function IndependentVoucherFormScreen({
     const request = saves.begin();
     await run(async () => {
       try {
-        const reply = await api.createIndependentTreasuryVoucher(voucherBody(form, companyId));
+        const body = voucherBody(form, companyId);
+        const reply = await slipKey.send(body, (key) =>
+          api.withIdempotencyKey(key).createIndependentTreasuryVoucher(body),
+        );
         if (request.isStale()) return;
         close(true);
         const message = reply.message;

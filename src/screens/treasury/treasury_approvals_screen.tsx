@@ -26,6 +26,8 @@ import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
+import { runWrite, useRunningWrites, writeSlot } from '../../ui/running_writes';
+import { rowWriteKey, WriteKey } from '../../services/money_write';
 import {
   APPROVAL_TABS,
   approvalBody,
@@ -50,8 +52,10 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
   // Only to drop the replies that come after the screen closed.
   const signs = useLatestRequest();
   const creates = useLatestRequest();
-  const signing = useBusy();
+  // Signatures wait by approval, also when the screen is left and opened again.
+  const writes = useRunningWrites();
   const creating = useBusy();
+  const [createKey] = useState(() => new WriteKey());
   const [tab, setTab] = useState(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -105,11 +109,13 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
 
   async function signRequest(id: unknown): Promise<void> {
     const request = signs.begin();
-    await signing.run(async () => {
+    await runWrite(writeSlot('approval', id), async () => {
       try {
         const who = await signerOfRequest();
         // The operation refuses an id that is not a whole number, before any request.
-        const reply = await api.signTreasuryApproval(id as number, who.name, who.role);
+        const reply = await rowWriteKey(writeSlot('approval', id)).send([who.name, who.role], (key) =>
+          api.withIdempotencyKey(key).signTreasuryApproval(id as number, who.name, who.role),
+        );
         if (request.isStale()) return;
         reload();
         const message = reply.message;
@@ -128,7 +134,7 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
     const request = creates.begin();
     await creating.run(async () => {
       try {
-        await api.createTreasuryApproval(body);
+        await createKey.send(body, (key) => api.withIdempotencyKey(key).createTreasuryApproval(body));
         if (request.isStale()) return;
         reload();
         messenger.showSuccess('درخواست با موفقیت در کارتابل ثبت شد');
@@ -169,7 +175,7 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
                     key={String(item.id ?? 'i' + String(index))}
                     request={item}
                     isPending={isPending}
-                    signing={signing.busy}
+                    signing={writes.isRunning(writeSlot('approval', item.id))}
                     onSign={() => void signRequest(item.id)}
                   />
                 ))}

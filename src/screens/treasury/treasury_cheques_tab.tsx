@@ -21,9 +21,10 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Screens } from '../registry';
-import { useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { isWriteRunning, runMoneyWrite, useRunningWrites, writeSlot } from '../../ui/running_writes';
 import { HUB_GOLD, HUB_SLATE, HubSpinner, type TreasuryHub } from './treasury_hub';
 import {
   chequeActions,
@@ -64,40 +65,37 @@ export function ChequesTab({
   search: string;
   onSearch: (text: string) => void;
 }): ReactNode {
-  // Cheques whose action is on its way: their buttons wait, so an action is not sent twice.
-  const [sending, setSending] = useState<ReadonlySet<number>>(new Set());
-  const sendingNow = useRef(new Set<number>());
+  // Cheques whose action is on its way wait, also across tab switches and reloads.
+  const writes = useRunningWrites();
 
   if (busy) return <HubSpinner />;
 
   async function handleChequeAction(chequeId: number, action: ChequeAction): Promise<void> {
-    if (sendingNow.current.has(chequeId)) return;
+    const slot = writeSlot('cheque', chequeId);
+    if (isWriteRunning(slot)) return;
     const yes = await showConfirmDialog(hub.navigator, {
       title: 'تأیید ' + action.label,
       message: chequeConfirmMessage(action.label),
       cancelLabel: 'انصراف',
       confirmLabel: 'تأیید و صدور سند',
     });
-    if (!yes || sendingNow.current.has(chequeId)) return;
+    if (!yes || isWriteRunning(slot)) return;
     // Every action goes with the hub's first account, when it has one.
     const first = hub.bankAccounts[0]?.id;
     const bankAccountId = typeof first === 'number' ? first : null;
-    const mark = (on: boolean) => {
-      if (on) sendingNow.current.add(chequeId);
-      else sendingNow.current.delete(chequeId);
-      setSending(new Set(sendingNow.current));
-    };
-    mark(true);
-    try {
-      const reply = await hub.api.updateChequeStatus(action.code, bankAccountId, chequeId, hub.companyId);
-      if (!hub.isOpen()) return;
-      hub.messenger.showSuccess(presentText(reply.message) ?? 'عملیات با موفقیت انجام شد');
-      void hub.loadCheques();
-    } catch (error) {
-      if (hub.isOpen()) hub.messenger.showError(error);
-    } finally {
-      if (hub.isOpen()) mark(false);
-    }
+    await runMoneyWrite(slot, [action.code, bankAccountId], async (key) => {
+      try {
+        const reply = await hub.api
+          .withIdempotencyKey(key)
+          .updateChequeStatus(action.code, bankAccountId, chequeId, hub.companyId);
+        if (!hub.isOpen()) return;
+        hub.messenger.showSuccess(presentText(reply.message) ?? 'عملیات با موفقیت انجام شد');
+        void hub.loadCheques();
+      } catch (error) {
+        if (hub.isOpen()) hub.messenger.showError(error);
+        throw error;
+      }
+    }).catch(() => undefined);
   }
 
   const shown = visibleCheques(cheques, filter, search);
@@ -179,7 +177,7 @@ export function ChequesTab({
               <ChequeCard
                 key={typeof cheque.id === 'number' ? cheque.id : 'i' + String(index)}
                 cheque={cheque}
-                sending={typeof cheque.id === 'number' && sending.has(cheque.id)}
+                sending={typeof cheque.id === 'number' && writes.isRunning(writeSlot('cheque', cheque.id))}
                 onAction={(action) => {
                   if (typeof cheque.id === 'number') void handleChequeAction(cheque.id, action);
                 }}

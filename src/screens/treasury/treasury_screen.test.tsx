@@ -445,6 +445,33 @@ describe('the cheques tab', () => {
     await waitFor(() => expect(countOf('/cheques')).toBe(2));
   });
 
+  it('keeps a running action waiting across a tab switch and a reload, and sends it once', async () => {
+    const user = await openCheques();
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    server.use(
+      http.post(LAN + '/treasury/cheques/action', async ({ request }) => {
+        writes.push({ path: 'action', body: await request.json() });
+        await held;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const confirm = async () =>
+      user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تأیید و صدور سند' }));
+    await user.click(within(card('C-3')).getByRole('button', { name: 'وصول چک' }));
+    await confirm();
+    await waitFor(() => expect(writes).toHaveLength(1));
+    await user.click(tab('حسابهای بانکی'));
+    await user.click(tab('چکها'));
+    await screen.findByRole('listitem', { name: 'چک C-3' });
+    for (const button of within(card('C-3')).getAllByRole('button')) expect(button).toBeDisabled();
+    expect(within(card('C-1')).getByRole('button', { name: 'وصول چک' })).toBeEnabled();
+    answer();
+    await waitFor(() => expect(within(card('C-3')).getByRole('button', { name: 'وصول چک' })).toBeEnabled());
+    expect(writes).toHaveLength(1);
+    expect(writes[0].body).toMatchObject({ cheque_id: 3, action: 'clear' });
+  });
+
   it('sends nothing when the confirmation is cancelled', async () => {
     const user = await openCheques();
     await user.click(within(card('C-3')).getByRole('button', { name: 'برگشت' }));

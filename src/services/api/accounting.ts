@@ -37,6 +37,7 @@ export const accountingOps = {
     path: () => '/vouchers',
     headers: ['C', 'A'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     body: ([voucher]) => voucher,
     style: {

@@ -40,6 +40,7 @@ export const chequeOps = {
     path: () => '/treasury/cheques/action',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 15000,
     // The server dates the action and writes its description itself.
     body: ([action, bankAccountId, chequeId, companyId]) => ({
@@ -58,6 +59,7 @@ export const chequeOps = {
     path: ([id]) => '/treasury/cheques/' + pathId(id) + '/status',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     body: ([, changes]) => changes,
     style: { kind: 'successFlag', keys: ['error'], fixed: 'خطا در تغییر وضعیت چک' },
@@ -71,6 +73,7 @@ export const chequeOps = {
     path: () => '/treasury/cheques/endorse',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     body: ([chequeId, companyId, description, receiver]) => ({
       company_id: companyId,
@@ -88,6 +91,7 @@ export const chequeOps = {
     path: () => '/treasury/cheques/revive-bounced',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     body: ([chequeId, companyId, reason]) => ({
       company_id: companyId,
@@ -301,6 +305,7 @@ export const chequeOps = {
     path: () => '/petty-cashes',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     body: ([expense]) => expense,
     style: { kind: 'successFlag', keys: ['error'], fixed: 'خطا در ثبت تنخواه' },

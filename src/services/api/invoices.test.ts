@@ -199,10 +199,10 @@ describe('proformas, orders and returns', () => {
     );
   });
 
-  it('convertProformaToInvoice sends no header but the token', async () => {
+  it('convertProformaToInvoice sends no header but the token and its Idempotency-Key', async () => {
     json('post', '/proforma-invoices/3/convert', { success: true, message: 'تبدیل شد' });
     await api().convertProformaToInvoice(3);
-    expect([...net.only().headers.keys()]).toEqual(['authorization']);
+    expect([...net.only().headers.keys()].sort()).toEqual(['authorization', 'idempotency-key']);
   });
 
   it('editProformaInvoice refuses an unusable id without a request', async () => {

@@ -109,6 +109,11 @@ export interface Operation<A extends unknown[] = unknown[], R = unknown> {
    * what it raises reaches the caller whatever the style, and nothing is sent.
    */
   checkArgs?: (args: A) => void;
+  /**
+   * A write that creates or moves money: it carries an Idempotency-Key (the caller's, through
+   * `withIdempotencyKey`, else a new one), and its time-out raises `OutcomeUnknownError`.
+   */
+  money?: true;
   /** A JSON body; absent means no body is sent. */
   body?: (args: A, ctx: RequestContext) => unknown;
   style: ResultStyle;

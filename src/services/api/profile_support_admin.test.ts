@@ -89,6 +89,14 @@ describe('profile and skills', () => {
     expect(net.only().url).toBe(LAN + '/skills?id=4');
   });
 
+  it.each([undefined, null, '', 4.5, 'x'])(
+    'deleteUserSkill refuses the id %s and sends nothing',
+    async (id) => {
+      await expect(api().deleteUserSkill(id as number)).rejects.toThrow('شناسه نامعتبر است');
+      expect(net.sent()).toEqual([]);
+    },
+  );
+
   it('updateProfile reads only error', async () => {
     json('post', '/profile', { success: false, message: 'M' });
     await expect(outcome(api().updateProfile({}))).resolves.toBe('Exception: خطا در ذخیره اطلاعات');

@@ -91,6 +91,8 @@ export const profileSupportAdminOps = {
     headers: ['A'],
     token: 'required',
     timeoutMs: null,
+    // "?id=" with nothing would reach the server for a skill without an id.
+    checkArgs: ([id]) => void pathId(id),
     style: { kind: 'unchecked' },
   }),
 

@@ -80,6 +80,7 @@ export const treasuryOps = {
     path: () => '/treasury/receipts',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 15000,
     body: ([receipt]) => receipt,
     style: { kind: 'successFlag', keys: ['error'], fixed: 'خطا در ثبت دریافت', wrapped: true },
@@ -90,6 +91,7 @@ export const treasuryOps = {
     path: () => '/treasury/payments',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 15000,
     body: ([payment]) => payment,
     style: { kind: 'successFlag', keys: ['error'], fixed: 'خطا در ثبت پرداخت', wrapped: true },
@@ -100,6 +102,7 @@ export const treasuryOps = {
     path: () => '/treasury/independent-voucher',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 15000,
     body: ([voucher]) => voucher,
     style: {
@@ -146,6 +149,7 @@ export const treasuryOps = {
     path: () => '/treasury/phase5/loans',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     body: ([loan]) => loan,
     style: { kind: 'successFlag', keys: ['message', 'error'], fixed: 'خطا در ثبت وام بانکی' },
@@ -167,6 +171,7 @@ export const treasuryOps = {
     path: ([, installmentId]) => '/treasury/phase5/installments/' + pathId(installmentId) + '/pay',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     // Paid today from no particular account and without a penalty; the server posts the rest.
     body: ([companyId]) => ({
@@ -195,6 +200,7 @@ export const treasuryOps = {
     path: () => '/treasury/phase5/approvals',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     body: ([approval]) => approval,
     style: { kind: 'successFlag', keys: ['message', 'error'], fixed: 'خطا در ایجاد درخواست امضا' },
@@ -205,6 +211,7 @@ export const treasuryOps = {
     path: ([id]) => '/treasury/phase5/approvals/' + pathId(id) + '/sign',
     headers: ['C'],
     token: 'sent',
+    money: true,
     timeoutMs: 10000,
     // Signed for the user signed in on this device, never for an id the caller names.
     body: ([, signerName, signerRole], ctx) => {
