@@ -288,7 +288,7 @@ export function MainApp(): ReactNode {
     setCurrentTabIndex(TAB_DASHBOARD);
     setCurrentTitle(TAB_TITLES[TAB_DASHBOARD]);
     return true;
-  });
+  }, drawerOpen || currentTabIndex !== TAB_DASHBOARD);
 
   const drawer = (embedded: boolean) => (
     <NavigationDrawer
