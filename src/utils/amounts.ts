@@ -17,7 +17,8 @@ function groupDigits(digits: string): string {
 }
 
 /** The value rounded to a whole number and grouped in threes: 1234567.5 gives "1,234,568". */
-export function formatAmount(value: number, pattern: AmountPattern = '#,##0'): string {
+// The pattern stays in the signature so callers keep naming the one their screen shows.
+export function formatAmount(value: number, _pattern: AmountPattern = '#,##0'): string {
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) return value > 0 ? '∞' : '-∞';
   const whole = roundHalfAwayFromZero(value);

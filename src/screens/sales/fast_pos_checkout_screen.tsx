@@ -11,7 +11,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import type { BarcodeCapture } from '../../platform/scanner';
@@ -180,20 +179,10 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
   return (
     <TabScaffold
       title="🛒 صندوق فروشگاهی سریع و بارکدی"
-      actions={
-        <>
-          <Tooltip title="فلاش">
-            <IconButton aria-label="فلاش" onClick={() => void toggleTorch()}>
-              <FlashOnIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="تغییر دوربین">
-            <IconButton aria-label="تغییر دوربین" onClick={() => void switchCamera()}>
-              <FlipCameraAndroidIcon />
-            </IconButton>
-          </Tooltip>
-        </>
-      }
+      actions={[
+        { label: 'فلاش', icon: <FlashOnIcon />, onClick: () => void toggleTorch() },
+        { label: 'تغییر دوربین', icon: <FlipCameraAndroidIcon />, onClick: () => void switchCamera() },
+      ]}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px)' }}>
         <Box

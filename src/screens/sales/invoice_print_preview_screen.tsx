@@ -11,9 +11,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { files, shareOrSave, type OutgoingFile } from '../../platform/files';
@@ -147,31 +145,16 @@ export function InvoicePrintPreviewScreen({
       ]}
       tab={tab}
       onTabChange={setTab}
-      actions={
-        <>
-          <Tooltip title="چاپ">
-            <span>
-              <IconButton
-                aria-label="چاپ"
-                disabled={data === null || error !== null}
-                onClick={() => window.print()}
-              >
-                <PrintIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="دانلود PDF">
-            <IconButton aria-label="دانلود PDF" onClick={() => void downloadPdf()}>
-              <PictureAsPdfIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="اشتراکگذاری">
-            <IconButton aria-label="اشتراکگذاری" onClick={() => void sharePdf()}>
-              <ShareIcon />
-            </IconButton>
-          </Tooltip>
-        </>
-      }
+      actions={[
+        {
+          label: 'چاپ',
+          icon: <PrintIcon />,
+          disabled: data === null || error !== null,
+          onClick: () => window.print(),
+        },
+        { label: 'دانلود PDF', icon: <PictureAsPdfIcon />, onClick: () => void downloadPdf() },
+        { label: 'اشتراکگذاری', icon: <ShareIcon />, onClick: () => void sharePdf() },
+      ]}
     >
       {busy ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 6 }}>

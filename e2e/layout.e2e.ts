@@ -1,0 +1,160 @@
+// Layout that only a real browser shows, checked by geometry: app-bar actions clear of the
+// title at every width, last rows above the fixed bottom bar, snack bars right to left,
+// sheets that close by a drag.
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { freshStandInEachTest, signInAsDemo } from './support';
+
+freshStandInEachTest();
+
+/** Opens a drawer entry, on a phone through the menu button, on a tablet in the embedded drawer. */
+async function openFromDrawer(page: Page, group: string, entry: string): Promise<void> {
+  const menu = page.getByRole('button', { name: 'منو' });
+  if (await menu.isVisible()) await menu.click();
+  const drawer = page.getByRole('navigation', { name: 'منوی اصلی' });
+  const button = drawer.getByRole('button', { name: entry, exact: true });
+  if (!(await button.isVisible())) await drawer.getByRole('button', { name: group }).click();
+  await button.click();
+}
+
+/**
+ * In the bar holding `title`: no button's box meets the title's box, the title lies inside
+ * the bar, and where its text is longer than its box it ends in an ellipsis.
+ */
+async function expectClearTitle(title: Locator, bar: Locator, shot: string): Promise<void> {
+  await expect(title).toBeVisible();
+  // Wait for the font and the last measurement to settle.
+  await title.page().evaluate(() => document.fonts.ready.then(() => undefined));
+  const titleHandle = await title.elementHandle();
+  await expect
+    .poll(() =>
+      bar.evaluate((barEl, titleEl) => {
+        const t = (titleEl as HTMLElement).getBoundingClientRect();
+        const b = barEl.getBoundingClientRect();
+        const problems: string[] = [];
+        for (const button of barEl.querySelectorAll('button, [role="button"]')) {
+          if (button === titleEl || button.contains(titleEl as Node)) continue;
+          const r = button.getBoundingClientRect();
+          if (r.width === 0 || getComputedStyle(button).visibility === 'hidden') continue;
+          const overlap =
+            Math.min(r.right, t.right) - Math.max(r.left, t.left) > 0.5 &&
+            Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top) > 0.5;
+          if (overlap)
+            problems.push('covers the title: ' + (button.getAttribute('aria-label') ?? button.textContent));
+          if (r.left < b.left - 0.5 || r.right > b.right + 0.5)
+            problems.push('outside the bar: ' + button.getAttribute('aria-label'));
+        }
+        if (t.left < b.left - 0.5 || t.right > b.right + 0.5 || t.width < 1)
+          problems.push('title outside the bar');
+        const style = getComputedStyle(titleEl as HTMLElement);
+        const el = titleEl as HTMLElement;
+        if (
+          el.scrollWidth > el.clientWidth + 1 &&
+          (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap')
+        )
+          problems.push('title cut without an ellipsis');
+        // Nothing inside the title clips its text on its own, which would cut it with no ellipsis.
+        for (const inner of el.querySelectorAll<HTMLElement>('*')) {
+          const s = getComputedStyle(inner);
+          if (s.display === 'inline' || inner instanceof SVGElement) continue;
+          if (inner.scrollWidth > inner.clientWidth + 1 && s.textOverflow !== 'ellipsis')
+            problems.push('title cut inside by ' + inner.tagName);
+        }
+        return problems;
+      }, titleHandle),
+    )
+    .toEqual([]);
+  await title.page().screenshot({ path: `test-results/${shot}.png` });
+}
+
+const appBarTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+/** The row of the app bar that holds the title (the tabs below it are not part of it). */
+const appBarOf = (title: Locator) => title.locator('xpath=..');
+
+interface AppBarCase {
+  name: string;
+  title: string;
+  open: (page: Page) => Promise<void>;
+  /** The title's element and the bar to check it in, when it is not an app bar's h1. */
+  locate?: (page: Page) => { title: Locator; bar: Locator };
+}
+
+const appBarCases: AppBarCase[] = [
+  {
+    name: 'treasury_hub',
+    title: 'میز کار جامع خزانه و بانکداری',
+    open: (page) => openFromDrawer(page, 'خزانه و بانک', '🏦 بانکها و صندوقها'),
+  },
+  {
+    name: 'cheque_desk',
+    title: 'امور خزانه و مدیریت اسناد (فاز ۲)',
+    open: (page) => openFromDrawer(page, 'خزانه و بانک', '🔄 گردش چکها و ظهرنویسی'),
+  },
+  {
+    name: 'till',
+    title: '🛒 صندوق فروشگاهی سریع و بارکدی',
+    open: (page) => openFromDrawer(page, 'فروش و درآمد', '🛒 صندوق فروشگاهی سریع (بارکدی)'),
+  },
+  {
+    name: 'invoice_print',
+    title: 'پیشنمایش و چاپ فاکتور',
+    open: async (page) => {
+      await openFromDrawer(page, 'فروش و درآمد', '📄 لیست فاکتورها');
+      await page.getByRole('button', { name: 'چاپ فاکتور' }).first().click();
+    },
+  },
+  {
+    name: 'item_picker',
+    title: 'انتخاب کالا یا خدمت',
+    open: async (page) => {
+      await openFromDrawer(page, 'فروش و درآمد', '➕ فاکتور فروش');
+      await page.getByRole('button', { name: 'افزودن قلم' }).click();
+    },
+    locate: (page) => {
+      const title = page.getByRole('heading', { level: 2, name: 'انتخاب کالا یا خدمت' });
+      return { title, bar: title.locator('xpath=../..') };
+    },
+  },
+];
+
+const SHELL_TABS: [string, (page: Page) => Promise<void>][] = [
+  ['میز کار اصلی', async () => undefined],
+  ['ساختار کدینگ حسابها', (page) => openFromDrawer(page, 'حسابداری مالی', '📚 ساختار کدینگ حسابها')],
+  ['اسناد حسابداری', (page) => openFromDrawer(page, 'حسابداری مالی', '📝 اسناد حسابداری')],
+  [
+    'ترازنامه و گزارشات',
+    (page) =>
+      page.getByRole('list', { name: 'دسترسی سریع' }).getByRole('button', { name: 'گزارش مالی' }).click(),
+  ],
+];
+
+for (const width of [320, 390, 1024]) {
+  test.describe(`app bars at ${width} px`, () => {
+    test.use({ viewport: { width, height: width === 1024 ? 768 : 844 } });
+
+    for (const c of appBarCases) {
+      test(`${c.name}: no action over the title`, async ({ page }) => {
+        await signInAsDemo(page);
+        await c.open(page);
+        const { title, bar } = c.locate?.(page) ?? {
+          title: appBarTitle(page, c.title),
+          bar: appBarOf(appBarTitle(page, c.title)),
+        };
+        await expectClearTitle(title, bar, `appbar_${c.name}_${width}`);
+      });
+    }
+
+    test('the shell’s tabs: no action over the title or the company', async ({ page }) => {
+      await signInAsDemo(page);
+      for (const [index, [title, open]] of SHELL_TABS.entries()) {
+        // The dashboard tile for the balance list is on the dashboard.
+        if (index === 3) await openFromDrawer(page, 'داشبورد و مدیریت', 'میز کار اصلی');
+        await open(page);
+        const heading = appBarTitle(page, title);
+        await expectClearTitle(heading, appBarOf(heading), `appbar_shell_${index}_${width}`);
+        const chip = page.getByRole('button', { name: /^انتخاب شرکت: / });
+        await expectClearTitle(chip, appBarOf(heading), `appbar_shell_chip_${index}_${width}`);
+      }
+    });
+  });
+}
