@@ -147,6 +147,7 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
       tabs={APPROVAL_TABS.map((t) => t.label)}
       tab={tab}
       onTabChange={changeTab}
+      swipeable
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, pb: 10 }}>
         <ListStateView
