@@ -158,3 +158,74 @@ for (const width of [320, 390, 1024]) {
     });
   });
 }
+
+/** Scrolls the page that holds `list` to its very end, until the end stays put. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      list.evaluate((el) => {
+        let p: HTMLElement | null = el.parentElement;
+        while (p && !/(auto|scroll)/.test(getComputedStyle(p).overflowY)) p = p.parentElement;
+        const scroller = p ?? document.scrollingElement!;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = scroller.scrollHeight;
+        return Math.abs(scroller.scrollTop - before) < 1;
+      }),
+    )
+    .toBe(true);
+}
+
+/** The last item of `list`, scrolled to the end, lies wholly above the shell's bottom bar. */
+async function expectLastRowAboveBottomBar(page: Page, list: Locator, item: string): Promise<void> {
+  await scrollToEnd(list);
+  const bar = await page.getByRole('navigation', { name: 'نوار پایین' }).boundingBox();
+  const last = await list
+    .getByRole(item as 'listitem')
+    .last()
+    .boundingBox();
+  expect(bar && last).toBeTruthy();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+  expect(last!.y).toBeGreaterThanOrEqual(0);
+}
+
+test.describe('the shell’s bottom bar', () => {
+  test('the last row of the expanded account tree scrolls fully into view above it', async ({ page }) => {
+    await signInAsDemo(page);
+    await page
+      .getByRole('list', { name: 'دسترسی سریع' })
+      .getByRole('button', { name: 'کدینگ حسابها' })
+      .click();
+    const tree = page.getByRole('tree', { name: 'درخت حسابها' });
+    await expect(tree.getByRole('treeitem').first()).toBeVisible();
+    await page.getByRole('button', { name: 'باز کردن همه' }).click();
+    await expect(page.getByRole('button', { name: 'بستن همه' })).toBeVisible();
+    await expectLastRowAboveBottomBar(page, tree, 'treeitem');
+    await page.screenshot({ path: 'test-results/layout_tree_end.png' });
+  });
+
+  test('the last row of the balance list scrolls fully into view above it', async ({ page }) => {
+    await signInAsDemo(page);
+    await page.getByRole('list', { name: 'دسترسی سریع' }).getByRole('button', { name: 'گزارش مالی' }).click();
+    const balances = page.getByRole('list', { name: 'مانده حسابها' });
+    await expect(balances.getByRole('listitem').first()).toBeVisible();
+    expect(await balances.getByRole('listitem').count()).toBeGreaterThan(8);
+    await expectLastRowAboveBottomBar(page, balances, 'listitem');
+    await page.screenshot({ path: 'test-results/layout_balances_end.png' });
+  });
+
+  test('the voucher selection bar leaves sale and purchase in reach', async ({ page }) => {
+    await signInAsDemo(page);
+    const bottomBar = page.getByRole('navigation', { name: 'نوار پایین' });
+    await bottomBar.getByRole('button', { name: 'اسناد حسابداری' }).click();
+    const list = page.getByRole('list', { name: 'اسناد حسابداری' });
+    await list.getByRole('listitem').first().getByRole('checkbox').check();
+    const selection = page.getByRole('toolbar', { name: 'اسناد انتخاب شده' });
+    await expect(selection).toBeVisible();
+    const sel = (await selection.boundingBox())!;
+    const bar = (await bottomBar.boundingBox())!;
+    expect(sel.y + sel.height).toBeLessThanOrEqual(bar.y + 0.5);
+    await page.screenshot({ path: 'test-results/layout_voucher_selection.png' });
+    await bottomBar.getByRole('button', { name: 'فروش' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'ثبت فاکتور فروش' })).toBeVisible();
+  });
+});
