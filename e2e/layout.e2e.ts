@@ -229,3 +229,70 @@ test.describe('the shell’s bottom bar', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'ثبت فاکتور فروش' })).toBeVisible();
   });
 });
+
+/** A finger drag in Chromium, from one point to another, in small steps. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('bottom sheets', () => {
+  test('the company sheet stays after a short drag and closes after a long one', async ({ page }) => {
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: /^انتخاب شرکت: / }).click();
+    const companies = page.getByRole('list', { name: 'شرکتها' });
+    await expect(companies).toBeVisible();
+    const title = page.getByRole('heading', { level: 2, name: 'انتخاب شرکت' });
+    const box = (await title.boundingBox())!;
+    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await touchDrag(page, start, { x: start.x, y: start.y + 30 });
+    await expect(companies).toBeVisible();
+    // Back in place once let go.
+    await expect.poll(async () => (await title.boundingBox())!.y).toBeCloseTo(box.y, 0);
+
+    await touchDrag(page, start, { x: start.x, y: 830 });
+    await expect(companies).toBeHidden();
+    // Closed as a tap outside closes it: the working company stays.
+    await expect(page.getByRole('button', { name: 'انتخاب شرکت: بازرگانی آرمان' })).toBeVisible();
+  });
+
+  test('the assistant’s history sheet opens at 65 % and is dragged up to 90 %, then closed', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page
+      .getByRole('navigation', { name: 'نوار پایین' })
+      .getByRole('button', { name: 'دستیار هوشمند نیوار' })
+      .click();
+    await page.getByRole('button', { name: 'تاریخچه گفتگوها' }).click();
+    const title = page.getByRole('heading', { level: 2, name: 'تاریخچه و پیامهای پیشین' });
+    await expect(title).toBeVisible();
+    const viewport = page.viewportSize()!;
+    const top = async () => (await title.boundingBox())!.y;
+    // The sheet's top edge sits a little above its title.
+    await expect.poll(async () => (viewport.height - (await top())) / viewport.height).toBeGreaterThan(0.6);
+    expect((viewport.height - (await top())) / viewport.height).toBeLessThan(0.68);
+
+    const box = (await title.boundingBox())!;
+    await touchDrag(page, { x: box.x + 20, y: box.y + 10 }, { x: box.x + 20, y: 10 });
+    await expect.poll(async () => (viewport.height - (await top())) / viewport.height).toBeGreaterThan(0.86);
+    expect((viewport.height - (await top())) / viewport.height).toBeLessThan(0.92);
+    await page.screenshot({ path: 'test-results/layout_history_sheet.png' });
+
+    const high = (await title.boundingBox())!;
+    await touchDrag(page, { x: high.x + 20, y: high.y + 10 }, { x: high.x + 20, y: viewport.height - 5 });
+    await expect(title).toBeHidden();
+  });
+});

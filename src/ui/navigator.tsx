@@ -21,12 +21,19 @@ import {
   type ReactNode,
 } from 'react';
 import { platformBack } from '../platform/back_button';
+import { useSheetDrag } from './sheet_drag';
 
 export interface SheetOptions {
   /** Share of the viewport height the sheet may take (0 to 1). */
   heightFraction?: number;
-  /** Whether a tap outside (or the back button) closes it; default true. */
+  /** Whether a tap outside (or the back button, or a drag down) closes it; default true. */
   dismissible?: boolean;
+  /**
+   * With this, the sheet opens at `initialHeightFraction` and a drag resizes it between this
+   * share and `heightFraction`.
+   */
+  minHeightFraction?: number;
+  initialHeightFraction?: number;
 }
 
 export interface DialogOptions {
@@ -346,23 +353,7 @@ function EntryView({
     );
   }
   if (entry.kind === 'sheet') {
-    const fraction = entry.options.heightFraction ?? 0.9;
-    return (
-      <Drawer
-        anchor="bottom"
-        open={!hidden}
-        ModalProps={{ keepMounted: true }}
-        onClose={() => dismissible && onDismiss()}
-        slotProps={{
-          paper: {
-            sx: { maxHeight: `${fraction * 100}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-            dir: 'rtl',
-          },
-        }}
-      >
-        {content}
-      </Drawer>
-    );
+    return <SheetView entry={entry} hidden={hidden} onDismiss={onDismiss} content={content} />;
   }
   return (
     <Box
@@ -379,5 +370,52 @@ function EntryView({
     >
       {content}
     </Box>
+  );
+}
+
+function SheetView({
+  entry,
+  hidden,
+  onDismiss,
+  content,
+}: {
+  entry: Entry;
+  hidden: boolean;
+  onDismiss: () => void;
+  content: ReactNode;
+}): ReactNode {
+  const {
+    heightFraction = 0.9,
+    minHeightFraction,
+    initialHeightFraction,
+    dismissible = true,
+  } = entry.options;
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const range = minHeightFraction !== undefined ? { min: minHeightFraction, max: heightFraction } : undefined;
+  useSheetDrag(body, { dismissible, range, onDismiss });
+  const height = range ? { height: `${String((initialHeightFraction ?? heightFraction) * 100)}vh` } : {};
+  return (
+    <Drawer
+      anchor="bottom"
+      open={!hidden}
+      ModalProps={{ keepMounted: true }}
+      onClose={() => dismissible && onDismiss()}
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight: `${String(heightFraction * 100)}vh`,
+            ...height,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+          },
+          dir: 'rtl',
+        },
+      }}
+    >
+      {/* The paper's only child: the drag is attached to its parent, the paper. */}
+      <Box ref={setBody} sx={{ display: 'contents' }}>
+        {content}
+      </Box>
+    </Drawer>
   );
 }
