@@ -296,3 +296,23 @@ test.describe('bottom sheets', () => {
     await expect(title).toBeHidden();
   });
 });
+
+test('the Gregorian date picker writes the year first and keeps to its range', async ({ page }) => {
+  await signInAsDemo(page);
+  await openFromDrawer(page, 'حسابداری مالی', '📅 سالهای مالی');
+  await page.getByRole('button', { name: 'تعریف سال مالی جدید' }).click();
+  const start = page.getByLabel('تاریخ شروع');
+  const startText = await start.inputValue();
+  expect(startText).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await start.click();
+  const picker = page.getByRole('dialog', { name: 'انتخاب تاریخ' });
+  const field = picker.getByRole('group', { name: 'تاریخ' });
+  await expect(field).toContainText(startText);
+  const fieldBox = (await field.boundingBox())!;
+  expect(fieldBox.width).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/layout_date_picker.png' });
+  await picker.getByRole('gridcell', { name: '15' }).click();
+  await picker.getByRole('button', { name: 'تأیید' }).click();
+  await expect(picker).toBeHidden();
+  await expect(start).toHaveValue(startText.slice(0, 8) + '15');
+});

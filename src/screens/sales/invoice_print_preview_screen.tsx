@@ -179,7 +179,7 @@ export function InvoicePrintPreviewScreen({
 
 const bold = { fontWeight: 700 } as const;
 
-// The bill's rows run from left to right whatever the app's direction.
+// Printed pages read right to left like every screen; figures keep their own order.
 function OfficialA4View({ data }: { data: PrintData }): ReactNode {
   const { invoice, company, buyer, items, settlements } = data;
   const companyName = textOf(company.name);
@@ -189,7 +189,7 @@ function OfficialA4View({ data }: { data: PrintData }): ReactNode {
       data-invoice-print
       role="region"
       aria-label="صورتحساب رسمی A4"
-      dir="ltr"
+      dir="rtl"
       sx={{ bgcolor: '#fff', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 2 }}>
@@ -355,7 +355,7 @@ function ThermalPosView({ data }: { data: PrintData }): ReactNode {
         data-invoice-print
         role="region"
         aria-label="فیش حرارتی"
-        dir="ltr"
+        dir="rtl"
         sx={{
           width: 340,
           maxWidth: '100%',
