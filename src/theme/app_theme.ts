@@ -50,7 +50,13 @@ export const AppTheme = {
         },
       },
       MuiButton: { styleOverrides: { root: { minHeight: 48, fontWeight: 700, textTransform: 'none' } } },
-      MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+      // Tabs: gold-brown for the chosen label and its indicator, slate for the others.
+      MuiTab: {
+        styleOverrides: {
+          root: { textTransform: 'none', color: '#64748B', '&.Mui-selected': { color: '#9A7112' } },
+        },
+      },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: '#9A7112' } } },
       MuiChip: { styleOverrides: { label: { textTransform: 'none' } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     },

@@ -28,6 +28,8 @@ export interface TabScaffoldProps {
   tabs?: readonly TabSpec[];
   tab?: number;
   onTabChange?: (index: number) => void;
+  /** The app bar's own colours, where a screen's bar is not the usual white one. */
+  appBarColors?: { background: string; text: string };
   /** Whether a horizontal swipe over the page turns the tab. */
   swipeable?: boolean;
   /** A swiped tab, where a screen treats it unlike a tapped one; defaults to onTabChange. */
@@ -61,6 +63,7 @@ export function TabScaffold({
   onTabChange,
   swipeable = false,
   onTabSwipe,
+  appBarColors,
   children,
 }: TabScaffoldProps): ReactNode {
   const navigator = useNavigator();
@@ -102,7 +105,10 @@ export function TabScaffold({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky">
+      <AppBar
+        position="sticky"
+        sx={appBarColors && { bgcolor: appBarColors.background, color: appBarColors.text }}
+      >
         <Toolbar
           ref={fit.barRef}
           sx={{ display: 'flex', alignItems: 'center', gap: 1, px: { xs: 1, sm: 2 } }}
@@ -117,6 +123,7 @@ export function TabScaffold({
             noWrap
             sx={{
               ...AppTheme.appBarTitle,
+              ...(appBarColors && { color: appBarColors.text }),
               flex: '0 1 auto',
               minWidth: 0,
               marginInline: 'auto',

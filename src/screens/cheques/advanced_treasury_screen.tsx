@@ -29,6 +29,7 @@ import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { useBusy, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
+import { AppTheme } from '../../theme/app_theme';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
   AddPettyCashDialog,
@@ -528,7 +529,11 @@ function ReviveDialog({ record }: { record: ChequeRecord }): ReactNode {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>انصراف</Button>
-        <Button variant="contained" color="error" onClick={() => close(reason.trim())}>
+        <Button
+          variant="contained"
+          onClick={() => close(reason.trim())}
+          sx={{ bgcolor: AppTheme.colors.snackError, color: '#fff' }}
+        >
           ثبت برگشت و احیای طلب
         </Button>
       </DialogActions>

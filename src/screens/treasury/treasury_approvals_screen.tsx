@@ -153,6 +153,7 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
         <ListStateView
           loading={loading}
           error={error}
+          errorColor={RED}
           items={lists[current.status]}
           emptyText={current.empty}
           emptyIcon={<FactCheckIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
