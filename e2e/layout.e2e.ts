@@ -316,3 +316,22 @@ test('the Gregorian date picker writes the year first and keeps to its range', a
   await expect(picker).toBeHidden();
   await expect(start).toHaveValue(startText.slice(0, 8) + '15');
 });
+
+test('a snack bar reads right to left and stays inside the screen', async ({ page }) => {
+  await signInAsDemo(page);
+  await page
+    .getByRole('navigation', { name: 'نوار پایین' })
+    .getByRole('button', { name: 'دستیار هوشمند نیوار' })
+    .click();
+  await page.getByRole('button', { name: 'چت جدید' }).click();
+  await page.getByRole('button', { name: 'شروع چت جدید' }).click();
+  const snack = page.getByRole('status').filter({ hasText: 'گفتگوی جدید آغاز شد' });
+  await expect(snack).toBeVisible();
+  expect(await snack.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  const message = snack.getByText('گفتگوی جدید آغاز شد. آماده دریافت پیام شما هستیم.');
+  expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  const box = (await snack.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  await page.screenshot({ path: 'test-results/layout_snack.png' });
+});
