@@ -14,7 +14,8 @@ export const AppTheme = {
   theme: createTheme({
     direction: 'rtl',
     shape: { borderRadius: 12 },
-    typography: { fontFamily: FONT },
+    // No label changes case: "(۸۰mm)" and "(TaxId)" stay as written.
+    typography: { fontFamily: FONT, button: { textTransform: 'none' } },
     transitions: { duration: { standard: 200 } },
     palette: {
       mode: 'light',
@@ -48,7 +49,15 @@ export const AppTheme = {
           root: { color: '#64748B', minWidth: 0, flex: 1, '&.Mui-selected': { color: '#9A7112' } },
         },
       },
-      MuiButton: { styleOverrides: { root: { minHeight: 48, fontWeight: 700 } } },
+      MuiButton: { styleOverrides: { root: { minHeight: 48, fontWeight: 700, textTransform: 'none' } } },
+      // Tabs: gold-brown for the chosen label and its indicator, slate for the others.
+      MuiTab: {
+        styleOverrides: {
+          root: { textTransform: 'none', color: '#64748B', '&.Mui-selected': { color: '#9A7112' } },
+        },
+      },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: '#9A7112' } } },
+      MuiChip: { styleOverrides: { label: { textTransform: 'none' } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     },
   }),

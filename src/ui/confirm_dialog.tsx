@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
+import { AppTheme } from '../theme/app_theme';
 import { useRoute, type Navigator } from './navigator';
 
 export interface ConfirmDialogProps {
@@ -32,7 +33,13 @@ export function ConfirmDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{cancelLabel}</Button>
-        <Button variant="contained" color={destructive ? 'error' : 'primary'} onClick={() => close(true)}>
+        <Button
+          variant="contained"
+          color={destructive ? 'error' : 'primary'}
+          // The app's red for what deletes or undoes, white on it.
+          sx={destructive ? { bgcolor: AppTheme.colors.snackError, color: '#fff' } : undefined}
+          onClick={() => close(true)}
+        >
           {confirmLabel}
         </Button>
       </DialogActions>

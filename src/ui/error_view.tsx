@@ -12,7 +12,16 @@ export function errorViewText(error: unknown): string {
 }
 
 /** A failed load: the error text and a retry button, in the middle of the page. */
-export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }): ReactNode {
+export function ErrorView({
+  error,
+  onRetry,
+  color,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  /** The text's colour, where a screen draws its errors in its own red. */
+  color?: string;
+}): ReactNode {
   return (
     <Box
       sx={{
@@ -26,7 +35,7 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
       }}
     >
       <ErrorOutlineIcon sx={{ fontSize: 56, color: 'error.main' }} aria-hidden />
-      <Typography role="alert" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <Typography role="alert" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', color }}>
         {errorViewText(error)}
       </Typography>
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>

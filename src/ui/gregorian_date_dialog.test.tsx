@@ -30,6 +30,6 @@ it('opens on the nearest day inside the range', async () => {
   renderScreen(<Opener initial={localMidnight(2015, 3, 3)} />);
   await user.click(screen.getByRole('button', { name: 'باز کردن' }));
   const dialog = await screen.findByRole('dialog');
-  expect(within(dialog).getByLabelText('تاریخ')).toHaveValue('2020-01-01');
+  expect(within(dialog).getByLabelText('تاریخ', { selector: 'input' })).toHaveValue('2020-01-01');
   expect(within(dialog).getByRole('button', { name: 'تأیید' })).toBeEnabled();
 });

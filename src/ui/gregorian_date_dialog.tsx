@@ -4,10 +4,16 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { DateField } from '@mui/x-date-pickers/DateField';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useState, type ReactNode } from 'react';
 import { useRoute, type Navigator } from './navigator';
-import { localIsoDate, parseLocalDate } from '../utils/local_date';
+import { localIsoDate, localMidnight } from '../utils/local_date';
+
+/** Dates are written year first, whatever the browser's locale. */
+export const GREGORIAN_FORMAT = 'yyyy-MM-dd';
 
 export interface GregorianDateRange {
   first: Date;
@@ -41,32 +47,42 @@ export function GregorianDateDialog({
 }): ReactNode {
   const { title = 'انتخاب تاریخ', label = 'تاریخ', confirm = 'تأیید' } = texts;
   const { close } = useRoute();
-  const [text, setText] = useState(() => localIsoDate(clampDay(initial, range)));
-  const min = localIsoDate(range.first);
-  const max = localIsoDate(range.last);
-  const picked = parseLocalDate(text);
-  const usable = picked !== null && text >= min && text <= max;
+  const [day, setDay] = useState<Date | null>(() => clampDay(initial, range));
+  const usable =
+    day !== null &&
+    !Number.isNaN(day.getTime()) &&
+    localIsoDate(day) >= localIsoDate(range.first) &&
+    localIsoDate(day) <= localIsoDate(range.last);
+  const pickedDay = usable ? localMidnight(day.getFullYear(), day.getMonth() + 1, day.getDate()) : null;
   return (
-    <>
+    <LocalizationProvider dateAdapter={AdapterDateFns}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField
-          type="date"
+        <DateField
           label={label}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
+          value={day}
+          onChange={setDay}
+          format={GREGORIAN_FORMAT}
+          minDate={range.first}
+          maxDate={range.last}
           fullWidth
-          error={!usable}
-          slotProps={{ htmlInput: { min, max, dir: 'ltr' }, inputLabel: { shrink: true } }}
+          slotProps={{ textField: { error: !usable } }}
+        />
+        <DateCalendar
+          value={usable ? day : null}
+          referenceDate={clampDay(initial, range)}
+          onChange={(d: Date | null) => setDay(d)}
+          minDate={range.first}
+          maxDate={range.last}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>انصراف</Button>
-        <Button variant="contained" disabled={!usable} onClick={() => close(picked ?? undefined)}>
+        <Button variant="contained" disabled={!usable} onClick={() => close(pickedDay ?? undefined)}>
           {confirm}
         </Button>
       </DialogActions>
-    </>
+    </LocalizationProvider>
   );
 }
 

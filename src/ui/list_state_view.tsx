@@ -18,6 +18,8 @@ export interface ListStateViewProps<T> {
   /** Shown under the empty text, e.g. a button that adds the first row. */
   emptyAction?: ReactNode;
   onRetry: () => void;
+  /** The error text's colour, where the screen gives one. */
+  errorColor?: string;
   /** When given, the empty view and the list reload by pull-to-refresh. */
   onRefresh?: () => Promise<unknown> | void;
   /** Draws the rows: a plain list, or a `VirtualList` for lists that can be long. */
@@ -33,11 +35,13 @@ export function ListStateView<T>({
   emptyIcon,
   emptyAction,
   onRetry,
+  errorColor,
   onRefresh,
   children,
 }: ListStateViewProps<T>): ReactNode {
   if (loading) return <LoadingView />;
-  if (error !== null && error !== undefined) return <ErrorView error={error} onRetry={onRetry} />;
+  if (error !== null && error !== undefined)
+    return <ErrorView error={error} onRetry={onRetry} color={errorColor} />;
   const content =
     items.length === 0 ? (
       <Box

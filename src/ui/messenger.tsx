@@ -84,8 +84,20 @@ export function MessengerProvider({ children }: { children: ReactNode }): ReactN
           >
             <SnackbarContent
               role="status"
+              // The attribute, not a CSS direction, which the right-to-left style plugin would flip.
+              dir="rtl"
               message={current.message}
-              sx={{ bgcolor: current.color ?? AppTheme.colors.onSurface, color: '#fff', direction: 'rtl' }}
+              sx={{
+                bgcolor: current.color ?? AppTheme.colors.onSurface,
+                color: '#fff',
+                maxWidth: 'calc(100vw - 16px)',
+                flexWrap: 'nowrap',
+                '& .MuiSnackbarContent-message': {
+                  minWidth: 0,
+                  whiteSpace: 'pre-wrap',
+                  overflowWrap: 'anywhere',
+                },
+              }}
               action={
                 current.action && (
                   <Button

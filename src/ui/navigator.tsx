@@ -1,6 +1,8 @@
 // One stack holds the screens and, above them, the sheets and dialogs they open.
 // Every entry is awaited by whoever pushed it; popping resolves that promise.
-// The browser's history (and the device's back button) pops the top entry.
+// The browser's history (and the device's back button) pops the top entry. A root screen
+// that takes back presses itself (the shell off its dashboard) keeps one history entry of
+// its own, so the browser's back reaches it instead of leaving the app.
 
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,12 +21,19 @@ import {
   type ReactNode,
 } from 'react';
 import { platformBack } from '../platform/back_button';
+import { useSheetDrag } from './sheet_drag';
 
 export interface SheetOptions {
   /** Share of the viewport height the sheet may take (0 to 1). */
   heightFraction?: number;
-  /** Whether a tap outside (or the back button) closes it; default true. */
+  /** Whether a tap outside (or the back button, or a drag down) closes it; default true. */
   dismissible?: boolean;
+  /**
+   * With this, the sheet opens at `initialHeightFraction` and a drag resizes it between this
+   * share and `heightFraction`.
+   */
+  minHeightFraction?: number;
+  initialHeightFraction?: number;
 }
 
 export interface DialogOptions {
@@ -40,7 +49,13 @@ interface Entry {
   element: ReactElement;
   resolve: (value: unknown) => void;
   options: SheetOptions & DialogOptions;
-  backHandlers: (() => boolean)[];
+  backHandlers: BackHandler[];
+}
+
+interface BackHandler {
+  run: () => boolean;
+  /** The next press will be taken: at the root this keeps a history entry to take it from. */
+  holds: boolean;
 }
 
 export interface Navigator {
@@ -58,6 +73,8 @@ export interface Navigator {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+// Stable: tells the host that a handler's hold changed.
+const HoldContext = createContext<() => void>(() => undefined);
 const EntryContext = createContext<{
   entry: Entry;
   close: (result?: unknown) => void;
@@ -79,24 +96,37 @@ export function useRoute(): { close: (result?: unknown) => void; isTop: boolean 
 
 /**
  * Lets a screen take the system back press: the handler returns true when it
- * handled the press itself, false to let the entry be popped.
+ * handled the press itself, false to let the entry be popped. `holds` says, ahead of
+ * the press, that the handler will take it; a root screen must say so, or the
+ * browser's back leaves the app before the handler is asked.
  */
-export function useBackHandler(handler: () => boolean): void {
-  const ctx = useContext(EntryContext);
+export function useBackHandler(handler: () => boolean, holds = false): void {
+  const entry = useContext(EntryContext)?.entry;
+  const syncHold = useContext(HoldContext);
   const ref = useRef(handler);
+  const registered = useRef<BackHandler | null>(null);
   useEffect(() => {
     ref.current = handler;
   });
   useEffect(() => {
-    if (!ctx) return;
-    const fn = () => ref.current();
-    const list = ctx.entry.backHandlers;
-    list.push(fn);
+    if (!entry) return;
+    const h: BackHandler = { run: () => ref.current(), holds: false };
+    registered.current = h;
+    const list = entry.backHandlers;
+    list.push(h);
     return () => {
-      const i = list.indexOf(fn);
+      const i = list.indexOf(h);
       if (i >= 0) list.splice(i, 1);
+      registered.current = null;
+      syncHold();
     };
-  }, [ctx]);
+  }, [entry, syncHold]);
+  useEffect(() => {
+    const h = registered.current;
+    if (!h) return;
+    h.holds = holds;
+    syncHold();
+  }, [entry, holds, syncHold]);
 }
 
 let nextId = 1;
@@ -119,6 +149,8 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
   // the first entry removed then (by the navigator or by a back handler closing its own entry)
   // must not step back again.
   const backStepTaken = useRef(false);
+  // Whether the root's own history entry (above the first) is in place.
+  const guarded = useRef(false);
 
   const commit = useCallback((next: Entry[]) => {
     stack.current = next;
@@ -131,6 +163,23 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
     } else if (after < before) {
       ignorePops.current += 1;
       history.go(after - before);
+    }
+  }, []);
+
+  /** Puts in or takes out the root's own history entry, as the root's handlers hold. */
+  const syncHold = useCallback(() => {
+    // Mid-traversal the current history entry is unknown; the pop that ends it syncs again.
+    if (ignorePops.current > 0) return;
+    const current = stack.current;
+    if (current.length !== 1) return;
+    const wanted = current[0].backHandlers.some((h) => h.holds);
+    if (wanted && !guarded.current) {
+      history.pushState({ navDepth: 1, navHold: true }, '');
+      guarded.current = true;
+    } else if (!wanted && guarded.current) {
+      guarded.current = false;
+      ignorePops.current += 1;
+      history.back();
     }
   }, []);
 
@@ -158,9 +207,10 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
         const dropped = mode === 'push' ? [] : mode === 'replace' ? current.slice(-1) : current;
         commit(next);
         syncHistoryDepth(current.length, next.length);
+        syncHold();
         for (const d of dropped) d.resolve(undefined);
       }),
-    [commit, syncHistoryDepth],
+    [commit, syncHistoryDepth, syncHold],
   );
 
   const remove = useCallback(
@@ -173,9 +223,10 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
       commit(next);
       if (backStepTaken.current) backStepTaken.current = false;
       else if (!fromHistory) syncHistoryDepth(current.length, next.length);
+      syncHold();
       current[index].resolve(result);
     },
-    [commit, syncHistoryDepth],
+    [commit, syncHistoryDepth, syncHold],
   );
 
   const nav = useMemo<Navigator>(
@@ -197,7 +248,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
   /** A system back press: the top entry's handlers first, then pop it. Returns false at the root. */
   const handleBack = useCallback((): boolean => {
     const top = stack.current[stack.current.length - 1];
-    if (top.backHandlers.some((h) => h())) return true;
+    if (top.backHandlers.some((h) => h.run())) return true;
     if (top.kind !== 'screen' && top.options.dismissible === false) return true;
     if (stack.current.length <= 1) return false;
     remove(top.id, undefined, true);
@@ -209,6 +260,14 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
     const onPop = () => {
       if (ignorePops.current > 0) {
         ignorePops.current -= 1;
+        syncHold();
+        return;
+      }
+      if (stack.current.length === 1 && guarded.current) {
+        // The browser stepped off the root's own entry: the root takes the press.
+        guarded.current = false;
+        handleBack();
+        syncHold();
         return;
       }
       const depthBefore = stack.current.length;
@@ -226,7 +285,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
     };
     window.addEventListener('popstate', onPop);
     const detachDevice = platformBack(() => {
-      if (stack.current.length > 1) {
+      if (stack.current.length > 1 || guarded.current) {
         history.back();
         return true;
       }
@@ -236,25 +295,27 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
       window.removeEventListener('popstate', onPop);
       detachDevice();
     };
-  }, [handleBack]);
+  }, [handleBack, syncHold]);
 
   const lastScreen = entries.map((e) => e.kind).lastIndexOf('screen');
 
   return (
     <NavigatorContext.Provider value={nav}>
-      {entries.map((entry, index) => (
-        <EntryContext.Provider
-          key={entry.id}
-          value={{ entry, close: (r) => remove(entry.id, r, false), isTop: index === entries.length - 1 }}
-        >
-          <EntryView
-            entry={entry}
-            // A sheet or dialog under a screen pushed from it waits, still mounted, until that screen pops.
-            hidden={entry.kind === 'screen' ? index !== lastScreen : index < lastScreen}
-            onDismiss={() => remove(entry.id, undefined, false)}
-          />
-        </EntryContext.Provider>
-      ))}
+      <HoldContext.Provider value={syncHold}>
+        {entries.map((entry, index) => (
+          <EntryContext.Provider
+            key={entry.id}
+            value={{ entry, close: (r) => remove(entry.id, r, false), isTop: index === entries.length - 1 }}
+          >
+            <EntryView
+              entry={entry}
+              // A sheet or dialog under a screen pushed from it waits, still mounted, until that screen pops.
+              hidden={entry.kind === 'screen' ? index !== lastScreen : index < lastScreen}
+              onDismiss={() => remove(entry.id, undefined, false)}
+            />
+          </EntryContext.Provider>
+        ))}
+      </HoldContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -292,23 +353,7 @@ function EntryView({
     );
   }
   if (entry.kind === 'sheet') {
-    const fraction = entry.options.heightFraction ?? 0.9;
-    return (
-      <Drawer
-        anchor="bottom"
-        open={!hidden}
-        ModalProps={{ keepMounted: true }}
-        onClose={() => dismissible && onDismiss()}
-        slotProps={{
-          paper: {
-            sx: { maxHeight: `${fraction * 100}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-            dir: 'rtl',
-          },
-        }}
-      >
-        {content}
-      </Drawer>
-    );
+    return <SheetView entry={entry} hidden={hidden} onDismiss={onDismiss} content={content} />;
   }
   return (
     <Box
@@ -325,5 +370,52 @@ function EntryView({
     >
       {content}
     </Box>
+  );
+}
+
+function SheetView({
+  entry,
+  hidden,
+  onDismiss,
+  content,
+}: {
+  entry: Entry;
+  hidden: boolean;
+  onDismiss: () => void;
+  content: ReactNode;
+}): ReactNode {
+  const {
+    heightFraction = 0.9,
+    minHeightFraction,
+    initialHeightFraction,
+    dismissible = true,
+  } = entry.options;
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const range = minHeightFraction !== undefined ? { min: minHeightFraction, max: heightFraction } : undefined;
+  useSheetDrag(body, { dismissible, range, onDismiss });
+  const height = range ? { height: `${String((initialHeightFraction ?? heightFraction) * 100)}vh` } : {};
+  return (
+    <Drawer
+      anchor="bottom"
+      open={!hidden}
+      ModalProps={{ keepMounted: true }}
+      onClose={() => dismissible && onDismiss()}
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight: `${String(heightFraction * 100)}vh`,
+            ...height,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+          },
+          dir: 'rtl',
+        },
+      }}
+    >
+      {/* The paper's only child: the drag is attached to its parent, the paper. */}
+      <Box ref={setBody} sx={{ display: 'contents' }}>
+        {content}
+      </Box>
+    </Drawer>
   );
 }

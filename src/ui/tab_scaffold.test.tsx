@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render';
 import { useBackHandler, useNavigator, type Navigator } from './navigator';
+import { AppBarActionButtons, OVERFLOW_LABEL } from './app_bar_actions';
 import { TabScaffold } from './tab_scaffold';
 
 let nav!: Navigator;
@@ -84,5 +85,74 @@ describe('TabScaffold', () => {
       <TabScaffold title="مدیریت" tabs={[{ label: 'پایش', icon: <svg /> }]} tabIconPosition={position} />,
     );
     expect(screen.getByRole('tab', { name: 'پایش' })).toHaveStyle({ flexDirection: direction });
+  });
+
+  describe('swiping the pages', () => {
+    function Swiped({ onTabChange }: { onTabChange: (i: number) => void }): ReactNode {
+      const [tab, setTab] = useState(1);
+      return (
+        <TabScaffold
+          title="خزانه"
+          tabs={['صندوق', 'بانک', 'چک']}
+          tab={tab}
+          swipeable
+          onTabChange={(i) => {
+            onTabChange(i);
+            setTab(i);
+          }}
+        >
+          <p>{'زبانه ' + String(tab)}</p>
+          <div data-testid="wide-table" style={{ overflowX: 'auto' }}>
+            جدول
+          </div>
+        </TabScaffold>
+      );
+    }
+    const swipe = (target: Element, dx: number, dy = 0) => {
+      fireEvent.touchStart(target, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(target, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+
+    it.each([
+      ['a finger moving right brings in the next tab', 120, 0, 2],
+      ['a finger moving left brings in the previous tab', -120, 0, 0],
+      ['a short move is no swipe', 40, 0, null],
+      ['a mostly vertical move is a scroll', 90, 150, null],
+    ])('%s', (_, dx, dy, expected) => {
+      const onTabChange = vi.fn();
+      renderScreen(<Swiped onTabChange={onTabChange} />);
+      swipe(screen.getByText('زبانه 1'), dx, dy);
+      if (expected === null) expect(onTabChange).not.toHaveBeenCalled();
+      else expect(onTabChange).toHaveBeenCalledWith(expected);
+    });
+
+    it('leaves a sideways swipe inside a table that scrolls sideways to the table', () => {
+      const onTabChange = vi.fn();
+      renderScreen(<Swiped onTabChange={onTabChange} />);
+      const table = screen.getByTestId('wide-table');
+      Object.defineProperty(table, 'scrollWidth', { value: 900 });
+      Object.defineProperty(table, 'clientWidth', { value: 300 });
+      swipe(table, 120);
+      expect(onTabChange).not.toHaveBeenCalled();
+    });
+  });
+
+  it('lists the actions that do not fit, in their order, under the three-dot button', async () => {
+    const clicks: string[] = [];
+    const actions = ['چاپ', 'دانلود PDF', 'اشتراکگذاری'].map((label) => ({
+      label,
+      icon: <span />,
+      onClick: () => clicks.push(label),
+    }));
+    renderScreen(<AppBarActionButtons actions={actions} shown={1} />);
+    expect(screen.getByRole('button', { name: 'چاپ' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'دانلود PDF' })).not.toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: OVERFLOW_LABEL }));
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(['دانلود PDF', 'اشتراکگذاری']);
+    fireEvent.click(items[1]);
+    expect(clicks).toEqual(['اشتراکگذاری']);
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
   });
 });

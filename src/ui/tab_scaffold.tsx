@@ -6,16 +6,23 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { AppTheme } from '../theme/app_theme';
+import { AppBarActionButtons, useFittingActions, type AppBarAction } from './app_bar_actions';
 import { useNavigator } from './navigator';
+
+/** A horizontal swipe this long (px) over the pages turns to the next or previous tab. */
+export const SWIPE_PX = 60;
 
 export type TabSpec = string | { label: string; icon?: ReactElement };
 
 export interface TabScaffoldProps {
   title: ReactNode;
-  /** Buttons at the end of the app bar; icon-only ones carry their own aria-label. */
-  actions?: ReactNode;
+  /**
+   * The app bar's actions. Given as a list, those that do not fit beside the title go into
+   * a three-dot menu; given as elements (one or two small buttons), they are drawn as they are.
+   */
+  actions?: ReactNode | readonly AppBarAction[];
   /** Takes the back button's place, e.g. a menu button on a root screen. */
   leading?: ReactNode;
   tabs?: readonly TabSpec[];
@@ -23,7 +30,26 @@ export interface TabScaffoldProps {
   onTabChange?: (index: number) => void;
   /** Where a tab's icon sits: beside its label, or above it. */
   tabIconPosition?: 'start' | 'top';
+  /** The app bar's own colours, where a screen's bar is not the usual white one. */
+  appBarColors?: { background: string; text: string };
+  /** Whether a horizontal swipe over the page turns the tab. */
+  swipeable?: boolean;
+  /** A swiped tab, where a screen treats it unlike a tapped one; defaults to onTabChange. */
+  onTabSwipe?: (index: number) => void;
   children?: ReactNode;
+}
+
+function isActionList(actions: TabScaffoldProps['actions']): actions is readonly AppBarAction[] {
+  return Array.isArray(actions) && actions.every((a) => typeof a === 'object' && a !== null && 'label' in a);
+}
+
+/** Whether the touch began inside something that scrolls sideways itself (a wide table). */
+function inHorizontalScroller(target: EventTarget | null, page: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== page; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowX;
+    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth + 1) return true;
+  }
+  return false;
 }
 
 /**
@@ -38,6 +64,9 @@ export function TabScaffold({
   tab = 0,
   onTabChange,
   tabIconPosition = 'start',
+  swipeable = false,
+  onTabSwipe,
+  appBarColors,
   children,
 }: TabScaffoldProps): ReactNode {
   const navigator = useNavigator();
@@ -48,26 +77,77 @@ export function TabScaffold({
     leading ??
     (hasScreenBelow && (
       // The system back, so that a screen's own back handling also sees the app bar's button.
-      <IconButton aria-label="بازگشت" edge="start" onClick={() => window.history.back()}>
+      <IconButton aria-label="بازگشت" onClick={() => window.history.back()}>
         <ArrowForwardIcon />
       </IconButton>
     ));
+  const list = isActionList(actions) ? actions : null;
+  const fit = useFittingActions(list?.length ?? 0);
+
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const tabCount = tabs?.length ?? 0;
+  function onTouchStart(e: TouchEvent<HTMLElement>): void {
+    const t = e.touches[0];
+    swipeStart.current =
+      t && e.touches.length === 1 && !inHorizontalScroller(e.target, e.currentTarget)
+        ? { x: t.clientX, y: t.clientY }
+        : null;
+  }
+  function onTouchEnd(e: TouchEvent<HTMLElement>): void {
+    const start = swipeStart.current;
+    const t = e.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(t.clientY - start.y)) return;
+    // Right to left: the next tab lies to the left, brought in by a finger moving right.
+    const next = tab + (dx > 0 ? 1 : -1);
+    if (next >= 0 && next < tabCount) (onTabSwipe ?? onTabChange)?.(next);
+  }
+  const swipes = swipeable && tabCount > 1;
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky">
+      <AppBar
+        position="sticky"
+        sx={appBarColors && { bgcolor: appBarColors.background, color: appBarColors.text }}
+      >
         <Toolbar
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: 'minmax(48px, 1fr) minmax(0, auto) minmax(48px, 1fr)',
-            alignItems: 'center',
-            gap: 1,
-          }}
+          ref={fit.barRef}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: { xs: 1, sm: 2 } }}
         >
-          <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>{start}</Box>
-          <Typography component="h1" noWrap sx={{ ...AppTheme.appBarTitle, textAlign: 'center' }}>
+          <Box ref={fit.fixedRef} sx={{ display: 'flex', flex: 'none', minWidth: 48 }}>
+            {start}
+          </Box>
+          {/* Shrinks only below the width its text needs, and then ends in an ellipsis. */}
+          <Typography
+            ref={fit.titleRef}
+            component="h1"
+            noWrap
+            sx={{
+              ...AppTheme.appBarTitle,
+              ...(appBarColors && { color: appBarColors.text }),
+              flex: '0 1 auto',
+              minWidth: 0,
+              marginInline: 'auto',
+              textAlign: 'center',
+              // A title given as a block still flows as text, so the ellipsis can end it.
+              '& div, & p': { display: 'inline' },
+            }}
+          >
             {title}
           </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</Box>
+          <Box
+            sx={{
+              display: 'flex',
+              flex: 'none',
+              minWidth: 48,
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+            }}
+          >
+            {isActionList(actions) ? <AppBarActionButtons actions={actions} shown={fit.shown} /> : actions}
+          </Box>
         </Toolbar>
         {tabs && tabs.length > 0 && (
           <Tabs
@@ -84,7 +164,13 @@ export function TabScaffold({
           </Tabs>
         )}
       </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}>{children}</Box>
+      <Box
+        onTouchStart={swipes ? onTouchStart : undefined}
+        onTouchEnd={swipes ? onTouchEnd : undefined}
+        sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -29,7 +29,7 @@ describe('roundHalfAwayFromZero', () => {
 
 describe('formatAmount and formatRials', () => {
   it.each([
-    [0, '0', ''],
+    [0, '0', '0'],
     [7, '7', '7'],
     [999, '999', '999'],
     [1000, '1,000', '1,000'],
@@ -37,18 +37,18 @@ describe('formatAmount and formatRials', () => {
     [-1234567, '-1,234,567', '-1,234,567'],
     [1234.5, '1,235', '1,235'],
     [-1234.5, '-1,235', '-1,235'],
-    [0.4, '0', ''],
-    [-0.4, '0', ''],
+    [0.4, '0', '0'],
+    [-0.4, '0', '0'],
     [123456789012345680000, '123,456,789,012,345,683,968', '123,456,789,012,345,683,968'],
-  ])('%d is "%s" with #,##0 and "%s" with #,###', (value, full, blankZero) => {
+  ])('%d is "%s" with #,##0 and "%s" with #,###', (value, full, sparse) => {
     expect(formatAmount(value)).toBe(full);
-    expect(formatAmount(value, '#,###')).toBe(blankZero);
+    expect(formatAmount(value, '#,###')).toBe(sparse);
   });
 
   it('adds the Rial suffix after the grouped figure', () => {
     expect(formatRials(1250000)).toBe('1,250,000 ریال');
     expect(formatRials(0)).toBe('0 ریال');
-    expect(formatRials(0, '#,###')).toBe(' ریال');
+    expect(formatRials(0, '#,###')).toBe('0 ریال');
   });
 });
 

@@ -1,6 +1,6 @@
-// Amounts are whole Rials carried as numbers. Shown with "#,##0" (or "#,###", which leaves
-// 0 blank) in Latin digits; typed ones may arrive with Persian digits and grouping, which
-// are normalised so that they are never read as 0.
+// Amounts are whole Rials carried as numbers. Shown with "#,##0" or "#,###" in Latin digits
+// (the two patterns agree: both write 0 as "0"); typed ones may arrive with Persian digits and
+// grouping, which are normalised so that they are never read as 0.
 
 export type AmountPattern = '#,##0' | '#,###';
 
@@ -17,11 +17,12 @@ function groupDigits(digits: string): string {
 }
 
 /** The value rounded to a whole number and grouped in threes: 1234567.5 gives "1,234,568". */
-export function formatAmount(value: number, pattern: AmountPattern = '#,##0'): string {
+// The pattern stays in the signature so callers keep naming the one their screen shows.
+export function formatAmount(value: number, _pattern: AmountPattern = '#,##0'): string {
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) return value > 0 ? '∞' : '-∞';
   const whole = roundHalfAwayFromZero(value);
-  if (whole === 0) return pattern === '#,###' ? '' : '0';
+  if (whole === 0) return '0';
   // BigInt keeps every digit of large values, which toString would write in exponent form.
   const digits = BigInt(Math.abs(whole)).toString();
   return (whole < 0 ? '-' : '') + groupDigits(digits);

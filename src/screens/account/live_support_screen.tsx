@@ -199,6 +199,8 @@ export function LiveSupportScreen({ companyId }: { companyId: number }): ReactNo
             sx={{
               position: 'sticky',
               bottom: 0,
+              // Above the fields' floating labels.
+              zIndex: 2,
               bgcolor: '#fff',
               borderTop: '1px solid #E2E8F0',
               display: 'flex',

@@ -345,6 +345,8 @@ function TicketDetailScreen({ ticketId, subject }: { ticketId: number; subject: 
         sx={{
           position: 'sticky',
           bottom: 0,
+          // Above the fields' floating labels.
+          zIndex: 2,
           bgcolor: '#fff',
           borderTop: '1px solid #E2E8F0',
           display: 'flex',

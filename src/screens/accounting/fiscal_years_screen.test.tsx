@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { FiscalYearsScreen } from './fiscal_years_screen';
+import { enterGregorianDay } from '../../test/gregorian_field';
 
 const sent = apiHarness();
 
@@ -93,7 +94,15 @@ describe('FiscalYearsScreen: create and edit', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByLabelText('تاریخ شروع')).toHaveValue('2026-03-21');
     expect(within(dialog).getByLabelText('تاریخ پایان')).toHaveValue('2027-03-20');
-    expect(within(dialog).getByLabelText('تاریخ پایان')).toHaveAttribute('min', '2026-03-21');
+    // The end's picker starts at the start: a day before it cannot be confirmed.
+    await user.click(within(dialog).getByLabelText('تاریخ پایان'));
+    const endPicker = await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
+    enterGregorianDay(endPicker, '2026-03-20');
+    expect(within(endPicker).getByRole('button', { name: 'تأیید' })).toBeDisabled();
+    await user.click(within(endPicker).getByRole('button', { name: 'انصراف' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'انتخاب تاریخ' })).not.toBeInTheDocument(),
+    );
     expect(within(dialog).getByText('طول دوره: 365 روز (حداکثر مجاز: ۳۶۶ روز)')).toBeInTheDocument();
     await user.type(within(dialog).getByLabelText('کد سال مالی (مثال: 1405)'), '   ');
     await user.type(within(dialog).getByLabelText('عنوان سال مالی (مثال: سال مالی ۱۴۰۵)'), 'سال جدید');
@@ -123,16 +132,35 @@ describe('FiscalYearsScreen: create and edit', () => {
     const dialog = await screen.findByRole('dialog');
     const start = within(dialog).getByLabelText('تاریخ شروع');
     const end = within(dialog).getByLabelText('تاریخ پایان');
-    fireEvent.change(start, { target: { value: '2026-01-01' } });
+    // The start opens the app's date picker; the day confirmed there becomes the start.
+    async function pickStart(day: string): Promise<HTMLElement> {
+      await user.click(start);
+      const picker = await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
+      enterGregorianDay(picker, day);
+      return picker;
+    }
+    async function confirm(picker: HTMLElement): Promise<void> {
+      await user.click(within(picker).getByRole('button', { name: 'تأیید' }));
+      await waitFor(() =>
+        expect(screen.queryByRole('dialog', { name: 'انتخاب تاریخ' })).not.toBeInTheDocument(),
+      );
+    }
+    await confirm(await pickStart('2026-01-01'));
+    expect(start).toHaveValue('2026-01-01');
     expect(end).toHaveValue('2027-03-20');
     expect(within(dialog).getByText(/^طول دوره: 444 روز/)).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'ثبت' })).toBeDisabled();
-    fireEvent.change(start, { target: { value: '2027-06-01' } });
+    await confirm(await pickStart('2027-06-01'));
     expect(end).toHaveValue('2028-05-30');
     expect(within(dialog).getByText(/^طول دوره: 365 روز/)).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'ثبت' })).toBeEnabled();
-    // A day outside the picker's range changes nothing.
-    fireEvent.change(start, { target: { value: '2019-12-31' } });
+    // A day outside the picker's range cannot be confirmed; cancelling changes nothing.
+    const outside = await pickStart('2019-12-31');
+    expect(within(outside).getByRole('button', { name: 'تأیید' })).toBeDisabled();
+    await user.click(within(outside).getByRole('button', { name: 'انصراف' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'انتخاب تاریخ' })).not.toBeInTheDocument(),
+    );
     expect(start).toHaveValue('2027-06-01');
   });
 

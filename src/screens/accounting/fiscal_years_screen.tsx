@@ -31,6 +31,7 @@ import { localIsoDate, parseLocalDate } from '../../utils/local_date';
 import { useLatestRequest, useShown } from '../../ui/latest';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
+import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
@@ -240,6 +241,7 @@ function FiscalYearDialog({
   record: FiscalYearRecord | null;
 }): ReactNode {
   const { close } = useRoute();
+  const navigator = useNavigator();
   const messenger = useMessenger();
   const [code, setCode] = useState(() => (record ? textOf(record.code) : ''));
   const [title, setTitle] = useState(() => (record ? textOf(record.title) : ''));
@@ -250,10 +252,13 @@ function FiscalYearDialog({
   const length = periodLength(dates.start, dates.end);
   const tooLong = isTooLong(length);
 
-  // A picked day outside the picker's range, or a cleared field, changes nothing.
-  const picked = (text: string, min: string): Date | null => {
-    const date = parseLocalDate(text);
-    return date && text >= min && text <= PICKER_MAX ? date : null;
+  // The picker keeps to its range; cancelling it changes nothing.
+  const pickDay = async (initial: Date, min: string): Promise<Date | undefined> => {
+    const first = parseLocalDate(min);
+    const last = parseLocalDate(PICKER_MAX);
+    if (!first || !last) return undefined;
+    const day = await pickGregorianDate(navigator, initial, { first, last });
+    return open.current ? day : undefined;
   };
 
   async function save(): Promise<void> {
@@ -288,32 +293,29 @@ function FiscalYearDialog({
           value={title}
           onChange={(e) => setTitle(e.target.value)}
         />
+        {/* Both open the app's Gregorian date picker, the end no earlier than the start. */}
         <TextField
-          type="date"
           label="تاریخ شروع"
           value={startText}
-          onChange={(e) => {
-            const d = picked(e.target.value, PICKER_MIN);
-            if (d) setDates((cur) => withStart(d, cur.end));
-          }}
+          onClick={() =>
+            void pickDay(dates.start, PICKER_MIN).then((d) => d && setDates((cur) => withStart(d, cur.end)))
+          }
           slotProps={{
             inputLabel: { shrink: true },
-            htmlInput: { min: PICKER_MIN, max: PICKER_MAX },
+            htmlInput: { readOnly: true, dir: 'ltr', 'aria-haspopup': 'dialog' },
             input: { startAdornment: <CalendarMonthIcon sx={{ mr: 1, color: '#64748B' }} aria-hidden /> },
           }}
         />
         <TextField
-          type="date"
           label="تاریخ پایان"
           value={localIsoDate(dates.end)}
           error={tooLong}
-          onChange={(e) => {
-            const d = picked(e.target.value, startText);
-            if (d) setDates((cur) => ({ ...cur, end: d }));
-          }}
+          onClick={() =>
+            void pickDay(dates.end, startText).then((d) => d && setDates((cur) => ({ ...cur, end: d })))
+          }
           slotProps={{
             inputLabel: { shrink: true },
-            htmlInput: { min: startText, max: PICKER_MAX },
+            htmlInput: { readOnly: true, dir: 'ltr', 'aria-haspopup': 'dialog' },
             input: { startAdornment: <EventIcon sx={{ mr: 1, color: '#64748B' }} aria-hidden /> },
           }}
         />

@@ -172,7 +172,7 @@ function JournalCard({ entry, onOpenVoucher }: { entry: ReportMap; onOpenVoucher
           <Typography sx={{ color: GREY, fontSize: 11 }}>{reportJalali(entry.entry_date)}</Typography>
         </Box>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ fontWeight: 700, color: amount.isDebit ? GOLD_BROWN : RED, direction: 'ltr' }}>
+          <Typography dir="ltr" sx={{ fontWeight: 700, color: amount.isDebit ? GOLD_BROWN : RED }}>
             {amount.text}
           </Typography>
           <Typography

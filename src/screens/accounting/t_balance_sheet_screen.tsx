@@ -282,7 +282,7 @@ function AccountRow({ title, code, amount }: { title: string; code: string; amou
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
         {title}
       </Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 13, direction: 'ltr' }}>
+      <Typography dir="ltr" sx={{ fontWeight: 700, fontSize: 13 }}>
         {sheetAmountText(amount)}
       </Typography>
     </Box>

@@ -249,7 +249,7 @@ export function SuperAdminWorkspaceScreen(): ReactNode {
   }
 
   return (
-    <TabScaffold title={title} tabs={TABS} tab={tab} onTabChange={setTab} tabIconPosition="top">
+    <TabScaffold title={title} tabs={TABS} tab={tab} onTabChange={setTab} tabIconPosition="top" swipeable>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
         {busy ? <GoldSpinner /> : page()}
       </Box>

@@ -112,8 +112,11 @@ export function AiAssistantScreen(): ReactNode {
   }
 
   async function showHistoryModal(): Promise<void> {
+    // Opens at 65 % of the screen and is dragged between 40 % and 90 %.
     const refresh = await navigator.showModalBottomSheet<boolean>(<HistorySheet messages={messages} />, {
       heightFraction: 0.9,
+      minHeightFraction: 0.4,
+      initialHeightFraction: 0.65,
     });
     if (refresh === true && shown.current) void loadHistory();
   }
@@ -204,7 +207,7 @@ function NewChatDialog(): ReactNode {
 function HistorySheet({ messages }: { messages: AssistantMessage[] }): ReactNode {
   const { close } = useRoute();
   return (
-    <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', height: '65vh', minHeight: '40vh' }}>
+    <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
         <HistoryIcon sx={{ color: GOLD }} />
         <Typography component="h2" sx={{ flex: 1, fontWeight: 700 }}>

@@ -8,6 +8,7 @@ import { installFakeScanner } from '../../test/fake_scanner';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { AdvancedTreasuryScreen } from './advanced_treasury_screen';
+import { enterGregorianDay } from '../../test/gregorian_field';
 
 const api = apiHarness({ active_url: LAN, auth_token: 'tok', user_id: '5' });
 
@@ -428,9 +429,7 @@ describe('petty cash', () => {
 
     await user.click(within(dialog).getByLabelText('تاریخ هزینه'));
     const picker = await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
-    const day = within(picker).getByLabelText('تاریخ');
-    await user.clear(day);
-    await user.type(day, '2024-05-02');
+    enterGregorianDay(picker, '2024-05-02');
     await user.click(within(picker).getByRole('button', { name: 'تأیید' }));
     await waitFor(() => expect(within(dialog).getByLabelText('تاریخ هزینه')).toHaveValue('2024-05-02'));
 

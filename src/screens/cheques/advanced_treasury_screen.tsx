@@ -18,10 +18,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { openPreferences } from '../../platform/preferences';
@@ -33,6 +31,7 @@ import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { useBusy, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
+import { AppTheme } from '../../theme/app_theme';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
   AddPettyCashDialog,
@@ -326,16 +325,11 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
   return (
     <TabScaffold
       title={<Box sx={{ fontWeight: 700, fontSize: 16 }}>امور خزانه و مدیریت اسناد (فاز ۲)</Box>}
-      actions={entries.map((e) => (
-        <Tooltip key={e.title} title={e.title}>
-          <IconButton aria-label={e.title} onClick={() => open(e.element())}>
-            {e.icon}
-          </IconButton>
-        </Tooltip>
-      ))}
+      actions={entries.map((e) => ({ label: e.title, icon: e.icon, onClick: () => open(e.element()) }))}
       tabs={TABS}
       tab={tab}
       onTabChange={setTab}
+      swipeable
     >
       {tab === 0 && (
         <DeskList busy={cheques.busy} rows={cheques.rows} emptyText="چکی ثبت نشده است">
@@ -548,7 +542,11 @@ function ReviveDialog({ record }: { record: ChequeRecord }): ReactNode {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>انصراف</Button>
-        <Button variant="contained" color="error" onClick={() => close(reason.trim())}>
+        <Button
+          variant="contained"
+          onClick={() => close(reason.trim())}
+          sx={{ bgcolor: AppTheme.colors.snackError, color: '#fff' }}
+        >
           ثبت برگشت و احیای طلب
         </Button>
       </DialogActions>

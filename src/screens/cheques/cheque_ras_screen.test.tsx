@@ -8,6 +8,7 @@ import { renderScreen } from '../../test/render';
 import { localIsoDate } from '../../utils/local_date';
 import { rasPanel, rateText, typedAmount } from './cheque_ras_logic';
 import { ChequeRasScreen } from './cheque_ras_screen';
+import { enterGregorianDay } from '../../test/gregorian_field';
 
 const api = apiHarness();
 
@@ -160,8 +161,7 @@ describe('the add dialog', () => {
     const dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('button', { name: 'سررسید: ' + inThirtyDays }));
     const picker = await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
-    await user.clear(within(picker).getByLabelText('تاریخ'));
-    await user.type(within(picker).getByLabelText('تاریخ'), '2025-02-03');
+    enterGregorianDay(picker, '2025-02-03');
     await user.click(within(picker).getByRole('button', { name: 'تأیید' }));
     expect(await within(dialog).findByRole('button', { name: 'سررسید: 2025-02-03' })).toBeInTheDocument();
     await user.type(within(dialog).getByLabelText('مبلغ چک (ریال)'), '۱۲۰۰');

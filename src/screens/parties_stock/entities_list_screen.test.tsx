@@ -270,7 +270,11 @@ describe('goods and services', () => {
     ).toBeInTheDocument();
     expect(within(tile('شیر')).getByText('بارکد: 626001')).toBeInTheDocument();
     expect(within(tile('نصب')).getByText('خدمات بدون انبار | تعرفه: 150000 ریال')).toBeInTheDocument();
-    expect(within(tile('ماست')).getByText('انقضا: 2025-01-10 (یادآور: 5 روز)')).toBeInTheDocument();
+    const expiry = within(tile('ماست')).getByText(
+      (_, el) => el?.tagName === 'SPAN' && el.textContent === 'انقضا: 2025-01-10 (یادآور: 5 روز)',
+    );
+    // The date keeps its own order inside the Persian line.
+    expect(within(expiry).getByText('2025-01-10')).toHaveAttribute('dir', 'ltr');
     const chips = within(screen.getByRole('group', { name: 'دسته‌ها' })).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(['همه', 'لبنیات', 'خدمات فنی']);
   });

@@ -24,7 +24,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
@@ -33,6 +33,7 @@ import { useBusy, useLatestRequest } from '../../ui/latest';
 import { ListStateView, VirtualList } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator } from '../../ui/navigator';
+import { BidiText } from '../../ui/bidi_text';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
   ALL_CATEGORIES,
@@ -408,10 +409,29 @@ function Tile({
   );
 }
 
-function GreyLine({ children, color = GREY }: { children: ReactNode; color?: string }): ReactNode {
+function GreyLine({
+  children,
+  color = GREY,
+  isolate = false,
+}: {
+  children: ReactNode;
+  color?: string;
+  /** Dates and numbers in the text keep their own order inside the Persian line. */
+  isolate?: boolean;
+}): ReactNode {
   return (
     <Typography variant="body2" sx={{ color, display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      {children}
+      {isolate
+        ? Children.map(children, (child) =>
+            typeof child === 'string' ? (
+              <span>
+                <BidiText text={child} />
+              </span>
+            ) : (
+              child
+            ),
+          )
+        : children}
     </Typography>
   );
 }
@@ -500,7 +520,7 @@ function ItemTile({
             </GreyLine>
           )}
           {expiry !== null && (
-            <GreyLine color={AMBER}>
+            <GreyLine color={AMBER} isolate>
               <EventNoteIcon sx={{ fontSize: 16 }} aria-hidden />
               {expiry}
             </GreyLine>

@@ -9,6 +9,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
 import { ItemFormScreen, type ItemFormScreenProps } from './item_form_screen';
+import { enterGregorianDay, gregorianInput } from '../../test/gregorian_field';
 
 const sent = apiHarness();
 
@@ -159,13 +160,13 @@ describe('ItemFormScreen', () => {
     const user = await openForm({ companyId: 2 });
     await user.click(screen.getByLabelText('تاریخ انقضا'));
     const picker = await screen.findByRole('dialog');
-    const input = picker.querySelector('input[type="date"]') as HTMLInputElement;
+    const input = gregorianInput(picker);
     const in180 = new Date();
     in180.setDate(in180.getDate() + 180);
     expect(input.value).toBe(
       `${String(in180.getFullYear())}-${String(in180.getMonth() + 1).padStart(2, '0')}-${String(in180.getDate()).padStart(2, '0')}`,
     );
-    fireEvent.change(input, { target: { value: '2026-01-05' } });
+    enterGregorianDay(picker, '2026-01-05');
     await user.click(screen.getByRole('button', { name: 'تایید' }));
     await waitFor(() => expect(screen.getByLabelText('تاریخ انقضا')).toHaveValue('2026-01-05'));
     await user.click(screen.getByRole('button', { name: 'پاک کردن تاریخ انقضا' }));

@@ -24,6 +24,7 @@ import { ErrorView } from '../../ui/error_view';
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
+import { AppTheme } from '../../theme/app_theme';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { localIsoDate, parseLocalDate } from '../../utils/local_date';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
@@ -183,7 +184,9 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
           fullWidth
           value={values.itemType}
           onChange={(_, v: 'product' | 'service' | null) => v && set('itemType', v)}
-          sx={{ '& .Mui-selected': { bgcolor: 'primary.main !important', color: '#fff !important' } }}
+          sx={{
+            '& .Mui-selected': { bgcolor: AppTheme.colors.primary + ' !important', color: '#fff !important' },
+          }}
         >
           <ToggleButton value="product">کالا (محصول فیزیکی)</ToggleButton>
           <ToggleButton value="service">خدمات</ToggleButton>

@@ -222,28 +222,33 @@ export function ItemSearchSheet({ items, selectedId, companyId }: ItemSearchShee
         aria-hidden
         sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
-        <Inventory2Icon color="primary" aria-hidden />
-        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }} noWrap>
-          انتخاب کالا یا خدمت
-        </Typography>
-        <Tooltip title="اسکن بارکد برای انتخاب یا تعریف سریع">
-          <span>
-            <IconButton
-              aria-label="اسکن بارکد برای انتخاب یا تعریف سریع"
-              disabled={scanning}
-              onClick={() => void scanBarcodeToAddOrPick()}
-            >
-              <QrCodeScannerIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Button size="small" startIcon={<AddIcon />} onClick={() => void addNewItem()}>
-          کالای جدید
-        </Button>
-        <Typography variant="body2" color="text.secondary" aria-live="polite">
-          {String(shownList.length) + ' مورد'}
-        </Typography>
+      {/* The title keeps its width; on a narrow screen the actions wrap below it. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, px: 2, pt: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '1 0 auto', maxWidth: '100%' }}>
+          <Inventory2Icon color="primary" aria-hidden />
+          <Typography component="h2" sx={{ fontWeight: 700, minWidth: 0 }} noWrap>
+            انتخاب کالا یا خدمت
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, marginInlineStart: 'auto' }}>
+          <Tooltip title="اسکن بارکد برای انتخاب یا تعریف سریع">
+            <span>
+              <IconButton
+                aria-label="اسکن بارکد برای انتخاب یا تعریف سریع"
+                disabled={scanning}
+                onClick={() => void scanBarcodeToAddOrPick()}
+              >
+                <QrCodeScannerIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Button size="small" startIcon={<AddIcon />} onClick={() => void addNewItem()}>
+            کالای جدید
+          </Button>
+          <Typography variant="body2" color="text.secondary" aria-live="polite">
+            {String(shownList.length) + ' مورد'}
+          </Typography>
+        </Box>
       </Box>
       <Box sx={{ px: 2, pt: 1 }}>
         <SearchField

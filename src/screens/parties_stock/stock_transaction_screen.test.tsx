@@ -8,6 +8,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
 import { StockTransactionScreen, type StockTransactionScreenProps } from './stock_transaction_screen';
+import { enterGregorianDay } from '../../test/gregorian_field';
 
 const api = apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '7' });
 
@@ -137,13 +138,11 @@ describe('recording a movement', () => {
     const user = await openForm({ companyId: 7, itemId: 11, type: 'receipt' });
     await user.click(screen.getByRole('button', { name: /^تاریخ تراکنش/ }));
     const dialog = await screen.findByRole('dialog');
-    const input = within(dialog).getByLabelText('تاریخ');
-    expect(input).toHaveAttribute('min', '2020-01-01');
-    expect(input).toHaveAttribute('max', '2030-01-01');
-
-    fireEvent.change(input, { target: { value: '2019-12-31' } });
+    enterGregorianDay(dialog, '2030-01-02');
     expect(within(dialog).getByRole('button', { name: 'تأیید' })).toBeDisabled();
-    fireEvent.change(input, { target: { value: '2024-05-01' } });
+    enterGregorianDay(dialog, '2019-12-31');
+    expect(within(dialog).getByRole('button', { name: 'تأیید' })).toBeDisabled();
+    enterGregorianDay(dialog, '2024-05-01');
     await user.click(within(dialog).getByRole('button', { name: 'تأیید' }));
     expect(await screen.findByText('2024/5/1')).toBeInTheDocument();
 

@@ -195,7 +195,7 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
           { icon: <PersonAddIcon />, label: 'افزودن پرسنل', press: showAddEmployeeDialog };
 
   return (
-    <TabScaffold title="مدیریت حقوق و دستمزد" tabs={TABS} tab={tab} onTabChange={changeTab}>
+    <TabScaffold title="مدیریت حقوق و دستمزد" tabs={TABS} tab={tab} onTabChange={changeTab} swipeable>
       <Box role="tabpanel" aria-label={TABS[tab]} sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
         {tab === TAB_EMPLOYEES && (
           <ListBody

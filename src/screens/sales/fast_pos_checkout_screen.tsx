@@ -11,7 +11,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useReducer, useState, type ReactNode } from 'react';
 import type { BarcodeCapture } from '../../platform/scanner';
@@ -189,25 +188,21 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
   return (
     <TabScaffold
       title="🛒 صندوق فروشگاهی سریع و بارکدی"
-      actions={
-        <>
-          {/* Only what this device's camera can do: a control that does nothing is not offered. */}
-          {scanner?.torchAvailable && (
-            <Tooltip title="فلاش">
-              <IconButton aria-label="فلاش" onClick={() => void toggleTorch()}>
-                <FlashOnIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-          {scanner?.canSwitchCamera && (
-            <Tooltip title="تغییر دوربین">
-              <IconButton aria-label="تغییر دوربین" onClick={() => void switchCamera().then(redraw)}>
-                <FlipCameraAndroidIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-        </>
-      }
+      actions={[
+        // Only what this device's camera can do: a control that does nothing is not offered.
+        ...(scanner?.torchAvailable
+          ? [{ label: 'فلاش', icon: <FlashOnIcon />, onClick: () => void toggleTorch() }]
+          : []),
+        ...(scanner?.canSwitchCamera
+          ? [
+              {
+                label: 'تغییر دوربین',
+                icon: <FlipCameraAndroidIcon />,
+                onClick: () => void switchCamera().then(redraw),
+              },
+            ]
+          : []),
+      ]}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px)' }}>
         <Box

@@ -546,6 +546,8 @@ export function InvoiceFormScreen({ companyId, isSales }: InvoiceFormScreenProps
         sx={{
           position: 'sticky',
           bottom: 0,
+          // Above the fields' floating labels.
+          zIndex: 2,
           display: 'flex',
           alignItems: 'center',
           gap: 2,

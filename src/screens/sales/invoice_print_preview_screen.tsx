@@ -9,9 +9,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { files, shareOrSave, type OutgoingFile } from '../../platform/files';
@@ -131,20 +129,10 @@ export function InvoicePrintPreviewScreen({
       ]}
       tab={tab}
       onTabChange={setTab}
-      actions={
-        <>
-          <Tooltip title="دانلود PDF">
-            <IconButton aria-label="دانلود PDF" onClick={() => void downloadPdf()}>
-              <PictureAsPdfIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="اشتراکگذاری">
-            <IconButton aria-label="اشتراکگذاری" onClick={() => void sharePdf()}>
-              <ShareIcon />
-            </IconButton>
-          </Tooltip>
-        </>
-      }
+      actions={[
+        { label: 'دانلود PDF', icon: <PictureAsPdfIcon />, onClick: () => void downloadPdf() },
+        { label: 'اشتراکگذاری', icon: <ShareIcon />, onClick: () => void sharePdf() },
+      ]}
     >
       {busy ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 6 }}>
@@ -167,7 +155,7 @@ export function InvoicePrintPreviewScreen({
 
 const bold = { fontWeight: 700 } as const;
 
-// The bill's rows run from left to right whatever the app's direction.
+// Printed pages read right to left like every screen; figures keep their own order.
 function OfficialA4View({ data }: { data: PrintData }): ReactNode {
   const { invoice, company, buyer, items, settlements } = data;
   const companyName = textOf(company.name);
@@ -176,7 +164,7 @@ function OfficialA4View({ data }: { data: PrintData }): ReactNode {
     <Paper
       role="region"
       aria-label="صورتحساب رسمی A4"
-      dir="ltr"
+      dir="rtl"
       sx={{ bgcolor: '#fff', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 2 }}>
@@ -341,7 +329,7 @@ function ThermalPosView({ data }: { data: PrintData }): ReactNode {
       <Box
         role="region"
         aria-label="فیش حرارتی"
-        dir="ltr"
+        dir="rtl"
         sx={{
           width: 340,
           maxWidth: '100%',

@@ -278,7 +278,9 @@ describe('ReturnInvoiceFormScreen', () => {
     expect(screen.getByRole('button', { name: 'تاریخ فاکتور' })).toHaveTextContent('انتخاب تاریخ');
     await user.click(screen.getByRole('button', { name: 'تاریخ فاکتور' }));
     const dialog = await screen.findByRole('dialog');
-    fireEvent.change(within(dialog).getByLabelText('تاریخ'), { target: { value: '2025-03-09' } });
+    fireEvent.change(within(dialog).getByLabelText('تاریخ', { selector: 'input' }), {
+      target: { value: '2025-03-09' },
+    });
     await user.click(within(dialog).getByRole('button', { name: 'تأیید' }));
     expect(screen.getByRole('button', { name: 'تاریخ فاکتور' })).toHaveTextContent('2025/03/09');
 
@@ -315,7 +317,9 @@ describe('OrderFormScreen', () => {
     await user.click(screen.getByRole('button', { name: 'زیاد' }));
     await user.click(screen.getByRole('button', { name: 'تاریخ سررسید' }));
     const dialog = await screen.findByRole('dialog');
-    fireEvent.change(within(dialog).getByLabelText('تاریخ'), { target: { value: '2026-01-05' } });
+    fireEvent.change(within(dialog).getByLabelText('تاریخ', { selector: 'input' }), {
+      target: { value: '2026-01-05' },
+    });
     await user.click(within(dialog).getByRole('button', { name: 'تأیید' }));
     await user.click(screen.getByRole('button', { name: 'ذخیره سفارش' }));
     await waitFor(() => expect(posted).toHaveLength(2));

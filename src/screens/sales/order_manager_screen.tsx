@@ -115,6 +115,7 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
       tabs={['برگشتیها', 'سفارشات']}
       tab={tab}
       onTabChange={setTab}
+      swipeable
     >
       <Box role="tabpanel" sx={{ p: 1.5, pb: 12 }}>
         {tab === TAB_RETURNS ? (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { useState } from 'react';
@@ -9,6 +9,7 @@ import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
 import { localSlashDate } from '../../utils/local_date';
 import { ProformaInvoiceFormScreen, ProformaInvoicesScreen } from './proforma_invoices_screen';
+import { enterGregorianDay } from '../../test/gregorian_field';
 
 const api = apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '7' });
 
@@ -384,10 +385,9 @@ describe('ProformaInvoiceFormScreen', () => {
 
     await user.click(field('تاریخ صدور'));
     const dialog = await screen.findByRole('dialog');
-    const input = within(dialog).getByLabelText('تاریخ');
-    expect(input).toHaveAttribute('min', '2020-01-01');
-    expect(input).toHaveAttribute('max', '2030-01-01');
-    fireEvent.change(input, { target: { value: '2024-05-01' } });
+    enterGregorianDay(dialog, '2030-01-02');
+    expect(within(dialog).getByRole('button', { name: 'تأیید' })).toBeDisabled();
+    enterGregorianDay(dialog, '2024-05-01');
     await user.click(within(dialog).getByRole('button', { name: 'تأیید' }));
     expect(field('تاریخ صدور')).toHaveValue('2024/05/01');
     await user.click(screen.getByRole('button', { name: 'ذخیره پیشفاکتور' }));

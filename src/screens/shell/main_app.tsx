@@ -32,7 +32,7 @@ import { NavigationDrawer } from './navigation_drawer';
 import { VoucherListTab } from './voucher_list_tab';
 import { QuickAccessSheet } from './quick_access_sheet';
 import { ShellAppBar } from './shell_app_bar';
-import { ShellBottomBar } from './shell_bottom_bar';
+import { SHELL_BOTTOM_BAR_PX, ShellBottomBar } from './shell_bottom_bar';
 import { avatarFromPreferences, type AvatarChoice } from '../../app_avatars';
 import {
   chooseWorkingCompany,
@@ -279,16 +279,19 @@ export function MainApp(): ReactNode {
       .catch(() => undefined);
   }
 
-  useBackHandler(() => {
-    if (drawerOpen) {
-      setDrawerOpen(false);
+  useBackHandler(
+    () => {
+      if (drawerOpen) {
+        setDrawerOpen(false);
+        return true;
+      }
+      if (currentTabIndex === TAB_DASHBOARD) return false;
+      setCurrentTabIndex(TAB_DASHBOARD);
+      setCurrentTitle(TAB_TITLES[TAB_DASHBOARD]);
       return true;
-    }
-    if (currentTabIndex === TAB_DASHBOARD) return false;
-    setCurrentTabIndex(TAB_DASHBOARD);
-    setCurrentTitle(TAB_TITLES[TAB_DASHBOARD]);
-    return true;
-  });
+    },
+    drawerOpen || currentTabIndex !== TAB_DASHBOARD,
+  );
 
   const drawer = (embedded: boolean) => (
     <NavigationDrawer
@@ -394,7 +397,8 @@ export function MainApp(): ReactNode {
           </Box>
         </Box>
       ) : (
-        <Box component="main" sx={{ flex: 1 }}>
+        // The last rows scroll clear of the fixed bottom bar.
+        <Box component="main" sx={{ flex: 1, pb: SHELL_BOTTOM_BAR_PX + 'px' }}>
           {body}
         </Box>
       )}

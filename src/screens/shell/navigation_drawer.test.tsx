@@ -307,11 +307,14 @@ describe('footer', () => {
     expect(screen.getByText(title)).toBeInTheDocument();
   });
 
-  it('opens the profile from the avatar without closing the drawer, and signs out', async () => {
+  it('closes the modal drawer before it opens the profile from the avatar, and signs out', async () => {
     const { user, calls } = renderDrawer();
     await user.click(screen.getByRole('button', { name: 'پروفایل کاربر' }));
     expect(calls.onOpenProfile).toHaveBeenCalledOnce();
-    expect(calls.onClose).not.toHaveBeenCalled();
+    expect(calls.onClose).toHaveBeenCalledOnce();
+    expect(calls.onClose.mock.invocationCallOrder[0]).toBeLessThan(
+      calls.onOpenProfile.mock.invocationCallOrder[0],
+    );
     await user.click(screen.getByRole('button', { name: 'خروج از سامانه' }));
     expect(calls.onLogout).toHaveBeenCalledOnce();
   });

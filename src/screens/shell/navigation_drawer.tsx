@@ -124,7 +124,11 @@ export function NavigationDrawer(props: NavigationDrawerProps): ReactNode {
       <DrawerFooter
         avatar={props.avatar}
         companyRole={props.companyRole}
-        onAvatar={() => void props.onOpenProfile()}
+        onAvatar={() => {
+          // Like every entry: the modal drawer goes first, so the profile is not opened under it.
+          if (!props.embedded) props.onClose();
+          void props.onOpenProfile();
+        }}
         onLogout={props.onLogout}
       />
     </Box>

@@ -10,11 +10,16 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../app_avatars';
 import { AppTheme } from '../../theme/app_theme';
+import {
+  ACTION_PX,
+  AppBarActionButtons,
+  useFittingActions,
+  type AppBarAction,
+} from '../../ui/app_bar_actions';
 import type { AvatarChoice } from '../../app_avatars';
 
 export interface ShellAppBarProps {
@@ -33,16 +38,52 @@ export interface ShellAppBarProps {
 }
 
 export function ShellAppBar(props: ShellAppBarProps): ReactNode {
+  // In their order; those that do not fit beside the title go into the three-dot menu.
+  const actions: AppBarAction[] = [
+    { label: 'بهروزرسانی نرمافزار نیوار', icon: <SystemUpdateIcon />, onClick: props.onUpdate },
+    {
+      label: 'اطلاعات کاربری',
+      icon: (
+        <Avatar
+          alt=""
+          src={props.avatar.customSrc ?? assetUrl(props.avatar.assetPath)}
+          sx={{ width: 32, height: 32 }}
+        />
+      ),
+      onClick: props.onAvatar,
+    },
+    { label: 'بارگذاری دوباره', icon: <RefreshIcon />, onClick: props.onRefresh },
+    { label: 'خروج از حساب', icon: <LogoutIcon />, onClick: props.onLogout, disabled: props.signingOut },
+  ];
+  // The announcements button always shows: it carries the count badge.
+  const fit = useFittingActions(actions.length, ACTION_PX);
   return (
     <AppBar position="sticky">
-      <Toolbar disableGutters sx={{ justifyContent: 'space-between', gap: 0.5, px: { xs: 0.25, sm: 1 } }}>
-        <IconButton aria-label="منو" onClick={props.onMenu}>
-          <MenuIcon />
-        </IconButton>
+      <Toolbar
+        ref={fit.barRef}
+        disableGutters
+        sx={{ justifyContent: 'flex-start', gap: 0.5, px: { xs: 0.25, sm: 1 } }}
+      >
+        <Box ref={fit.fixedRef} sx={{ display: 'flex', flex: 'none' }}>
+          <IconButton aria-label="منو" onClick={props.onMenu}>
+            <MenuIcon />
+          </IconButton>
+        </Box>
         <Box
-          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+          sx={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
         >
-          <Typography component="h1" noWrap sx={{ ...AppTheme.appBarTitle, maxWidth: '100%' }}>
+          <Typography
+            ref={fit.titleRef}
+            component="h1"
+            noWrap
+            sx={{ ...AppTheme.appBarTitle, maxWidth: '100%' }}
+          >
             {props.title}
           </Typography>
           <Chip
@@ -53,34 +94,28 @@ export function ShellAppBar(props: ShellAppBarProps): ReactNode {
             onClick={props.onCompanyChip}
             icon={<BusinessIcon />}
             label={
-              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}>
-                {props.companyName}
-                <ExpandMoreIcon aria-hidden sx={{ fontSize: 16 }} />
+              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, minWidth: 0 }}>
+                <Box
+                  component="span"
+                  sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
+                  {props.companyName}
+                </Box>
+                <ExpandMoreIcon aria-hidden sx={{ fontSize: 16, flex: 'none' }} />
               </Box>
             }
-            sx={{ maxWidth: '100%', mt: 0.25, bgcolor: AppTheme.colors.primaryContainer }}
+            sx={{
+              maxWidth: '100%',
+              mt: 0.25,
+              bgcolor: AppTheme.colors.primaryContainer,
+              // The icon keeps its own room at the start, clear of the name.
+              '& .MuiChip-icon': { marginInlineStart: '6px', marginInlineEnd: '-2px', flex: 'none' },
+            }}
           />
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
           {props.announcements}
-          <Tooltip title="بهروزرسانی نرمافزار نیوار">
-            <IconButton aria-label="بهروزرسانی نرمافزار نیوار" onClick={props.onUpdate}>
-              <SystemUpdateIcon />
-            </IconButton>
-          </Tooltip>
-          <IconButton aria-label="اطلاعات کاربری" onClick={props.onAvatar}>
-            <Avatar
-              alt=""
-              src={props.avatar.customSrc ?? assetUrl(props.avatar.assetPath)}
-              sx={{ width: 32, height: 32 }}
-            />
-          </IconButton>
-          <IconButton aria-label="بارگذاری دوباره" onClick={props.onRefresh}>
-            <RefreshIcon />
-          </IconButton>
-          <IconButton aria-label="خروج از حساب" disabled={props.signingOut} onClick={props.onLogout}>
-            <LogoutIcon />
-          </IconButton>
+          <AppBarActionButtons actions={actions} shown={fit.shown} />
         </Box>
       </Toolbar>
     </AppBar>

@@ -20,6 +20,12 @@ const GREEN = '#10B981';
 const ORANGE = '#F97316';
 const RED = '#EF4444';
 
+/**
+ * Room a page keeps free at its bottom for the bar: the bar itself (72) and the assistant's
+ * button, which rises above it.
+ */
+export const SHELL_BOTTOM_BAR_PX = 80;
+
 /** The narrow layout's bar, in reading order: sale, vouchers, the assistant, purchase. */
 export function ShellBottomBar(props: ShellBottomBarProps): ReactNode {
   return (

@@ -38,6 +38,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { Screens } from '../registry';
 import { shareMessage } from '../accounting/voucher_print_preview_logic';
 import type { ShellTabProps } from './tab_props';
+import { SHELL_BOTTOM_BAR_PX } from './shell_bottom_bar';
 import { useTabList } from './use_tab_list';
 import {
   bulkDeleteFailureMessage,
@@ -275,7 +276,8 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
           elevation={8}
           sx={{
             position: 'fixed',
-            bottom: 0,
+            // Above the shell's bottom bar, so sale and purchase stay in reach.
+            bottom: wide ? 0 : SHELL_BOTTOM_BAR_PX,
             insetInlineStart: wide ? 251 : 0,
             insetInlineEnd: 0,
             zIndex: 20,

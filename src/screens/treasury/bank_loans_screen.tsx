@@ -100,6 +100,7 @@ export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode
         <ListStateView
           loading={loading}
           error={error}
+          errorColor={RED}
           items={loans}
           emptyText="هیچ تسهیلات بانکی فعالی ثبت نشده است"
           emptyIcon={<AccountBalanceIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}

@@ -10,6 +10,7 @@ import { AppProviders } from '../../ui/app_providers';
 import { NavigatorHost, useNavigator } from '../../ui/navigator';
 import { localIsoDate } from '../../utils/local_date';
 import { IndependentVoucherFormScreen } from './independent_voucher_form_screen';
+import { enterGregorianDay } from '../../test/gregorian_field';
 
 const api = apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '7' });
 
@@ -278,9 +279,7 @@ describe('IndependentVoucherFormScreen', () => {
     await start();
     await user.click(screen.getByRole('button', { name: /^تاریخ برگه \(شمسی\): / }));
     const dialog = await screen.findByRole('dialog');
-    const field = within(dialog).getByLabelText('تاریخ');
-    await user.clear(field);
-    await user.type(field, '2024-03-20');
+    enterGregorianDay(dialog, '2024-03-20');
     await user.click(within(dialog).getByRole('button', { name: 'تأیید' }));
     expect(await screen.findByText('تاریخ برگه (شمسی): 1403/01/01')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'جاری شرکا' }));

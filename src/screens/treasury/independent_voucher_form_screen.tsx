@@ -173,7 +173,10 @@ export function IndependentVoucherFormScreen({
   const choices = bankChoices(accounts);
 
   return (
-    <TabScaffold title={form.isReceipt ? 'صدور برگه دریافت وجه (خزانه)' : 'صدور برگه پرداخت وجه (خزانه)'}>
+    <TabScaffold
+      title={form.isReceipt ? 'صدور برگه دریافت وجه (خزانه)' : 'صدور برگه پرداخت وجه (خزانه)'}
+      appBarColors={{ background: '#9A7112', text: '#FFFFFF' }}
+    >
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
           <CircularProgress aria-label="در حال بارگذاری" sx={{ color: AppTheme.colors.primary }} />

@@ -153,11 +153,13 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
       tabs={APPROVAL_TABS.map((t) => t.label)}
       tab={tab}
       onTabChange={changeTab}
+      swipeable
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, pb: 10 }}>
         <ListStateView
           loading={loading}
           error={error}
+          errorColor={RED}
           items={lists[current.status]}
           emptyText={current.empty}
           emptyIcon={<FactCheckIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}

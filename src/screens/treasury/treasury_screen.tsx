@@ -9,34 +9,25 @@ import CalculateIcon from '@mui/icons-material/Calculate';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CategoryIcon from '@mui/icons-material/Category';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import SmsIcon from '@mui/icons-material/Sms';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { pickDocument } from '../../platform/document_picker';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { useBusy, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator } from '../../ui/navigator';
+import type { AppBarAction } from '../../ui/app_bar_actions';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { AppTheme } from '../../theme/app_theme';
 import { Screens } from '../registry';
@@ -53,7 +44,6 @@ const TABS = [
 ];
 
 /** How far a finger must travel sideways for a swipe to change the tab. */
-const SWIPE_PX = 60;
 
 type ListState<T> = { items: T[]; busy: boolean };
 const idle = <T,>(): ListState<T> => ({ items: [], busy: false });
@@ -131,23 +121,6 @@ export function TreasuryScreen({ companyId }: { companyId: number }): ReactNode 
     fetchTabContent(index);
   }
 
-  // A swipe changes the tab without reading anything. The tabs run right to left, so the next
-  // one lies to the left and is brought in by a finger moving right.
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    touchStart.current = { x: t.clientX, y: t.clientY };
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touchStart.current;
-    const t = e.changedTouches[0];
-    touchStart.current = null;
-    if (!start) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(t.clientY - start.y)) return;
-    setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + (dx > 0 ? 1 : -1))));
-  };
-
   async function showImportExcelDialog(): Promise<void> {
     let file;
     try {
@@ -206,47 +179,35 @@ export function TreasuryScreen({ companyId }: { companyId: number }): ReactNode 
     },
   ];
 
-  const actions = (
-    <>
-      <Tooltip title="اسکن سریع صیاد">
-        <IconButton
-          aria-label="اسکن سریع صیاد"
-          sx={{ color: HUB_GOLD }}
-          onClick={() => openSayadScanner(hub)}
-        >
-          <QrCodeScannerIcon />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="پیشبینی نقدینگی">
-        <IconButton
-          aria-label="پیشبینی نقدینگی"
-          onClick={() => pushTool(<Screens.CashFlowForecastScreen companyId={companyId} />)}
-        >
-          <AnalyticsIcon />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="راسگیری چک">
-        <IconButton
-          aria-label="راسگیری چک"
-          onClick={() => pushTool(<Screens.ChequeRasScreen companyId={companyId} />)}
-        >
-          <CalculateIcon />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="سایر ابزارهای خزانه">
-        <IconButton aria-label="سایر ابزارهای خزانه" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-          <MoreVertIcon />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {menuEntries.map((entry) => (
-          <MenuItem key={entry.label} onClick={() => pushTool(entry.open())}>
-            <ListItemIcon>{entry.icon}</ListItemIcon>
-            <ListItemText>{entry.label}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+  const actions: AppBarAction[] = [
+    {
+      label: 'اسکن سریع صیاد',
+      icon: <QrCodeScannerIcon />,
+      color: HUB_GOLD,
+      onClick: () => openSayadScanner(hub),
+    },
+    {
+      label: 'پیشبینی نقدینگی',
+      icon: <AnalyticsIcon />,
+      onClick: () => pushTool(<Screens.CashFlowForecastScreen companyId={companyId} />),
+    },
+    {
+      label: 'راسگیری چک',
+      icon: <CalculateIcon />,
+      onClick: () => pushTool(<Screens.ChequeRasScreen companyId={companyId} />),
+    },
+    { label: 'سایر ابزارهای خزانه', icon: <MoreHorizIcon />, onClick: (anchor) => setMenuAnchor(anchor) },
+  ];
+  // The other tools' own menu, anchored to their button or to the three-dot one.
+  const toolsMenu = (
+    <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      {menuEntries.map((entry) => (
+        <MenuItem key={entry.label} onClick={() => pushTool(entry.open())}>
+          <ListItemIcon>{entry.icon}</ListItemIcon>
+          <ListItemText>{entry.label}</ListItemText>
+        </MenuItem>
+      ))}
+    </Menu>
   );
 
   const fabs = [
@@ -278,11 +239,13 @@ export function TreasuryScreen({ companyId }: { companyId: number }): ReactNode 
       tabs={TABS}
       tab={tab}
       onTabChange={tapTab}
+      swipeable
+      // A swipe changes the tab without reading anything.
+      onTabSwipe={setTab}
     >
+      {toolsMenu}
       <Box
         data-testid="treasury-tab-view"
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
         sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}
       >
         {tab === 0 && <BankAccountsTab hub={hub} accounts={accounts.items} busy={accounts.busy} />}

@@ -53,14 +53,14 @@ describe('unifiedRow', () => {
     expect(unifiedRow(record)).toMatchObject(shown);
   });
 
-  it('falls back for the party, description, date and reference', () => {
+  it('falls back for the party, description, date and reference, and shows no amount as 0', () => {
     expect(unifiedRow({})).toEqual({
       incoming: false,
       counterparty: 'طرف حساب',
       description: 'بدون شرح',
       date: '—',
       reference: null,
-      amount: '',
+      amount: '0',
     });
     expect(unifiedRow({ party_name: 'علوی', tracking_number: 'TR-9', reference_number: '' })).toMatchObject({
       counterparty: 'علوی',

@@ -1,0 +1,337 @@
+// Layout that only a real browser shows, checked by geometry: app-bar actions clear of the
+// title at every width, last rows above the fixed bottom bar, snack bars right to left,
+// sheets that close by a drag.
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { freshStandInEachTest, signInAsDemo } from './support';
+
+freshStandInEachTest();
+
+/** Opens a drawer entry, on a phone through the menu button, on a tablet in the embedded drawer. */
+async function openFromDrawer(page: Page, group: string, entry: string): Promise<void> {
+  const menu = page.getByRole('button', { name: 'منو' });
+  if (await menu.isVisible()) await menu.click();
+  const drawer = page.getByRole('navigation', { name: 'منوی اصلی' });
+  const button = drawer.getByRole('button', { name: entry, exact: true });
+  if (!(await button.isVisible())) await drawer.getByRole('button', { name: group }).click();
+  await button.click();
+}
+
+/**
+ * In the bar holding `title`: no button's box meets the title's box, the title lies inside
+ * the bar, and where its text is longer than its box it ends in an ellipsis.
+ */
+async function expectClearTitle(title: Locator, bar: Locator, shot: string): Promise<void> {
+  await expect(title).toBeVisible();
+  // Wait for the font and the last measurement to settle.
+  await title.page().evaluate(() => document.fonts.ready.then(() => undefined));
+  const titleHandle = await title.elementHandle();
+  await expect
+    .poll(() =>
+      bar.evaluate((barEl, titleEl) => {
+        const t = (titleEl as HTMLElement).getBoundingClientRect();
+        const b = barEl.getBoundingClientRect();
+        const problems: string[] = [];
+        for (const button of barEl.querySelectorAll('button, [role="button"]')) {
+          if (button === titleEl || button.contains(titleEl as Node)) continue;
+          const r = button.getBoundingClientRect();
+          if (r.width === 0 || getComputedStyle(button).visibility === 'hidden') continue;
+          const overlap =
+            Math.min(r.right, t.right) - Math.max(r.left, t.left) > 0.5 &&
+            Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top) > 0.5;
+          if (overlap)
+            problems.push('covers the title: ' + (button.getAttribute('aria-label') ?? button.textContent));
+          if (r.left < b.left - 0.5 || r.right > b.right + 0.5)
+            problems.push('outside the bar: ' + button.getAttribute('aria-label'));
+        }
+        if (t.left < b.left - 0.5 || t.right > b.right + 0.5 || t.width < 1)
+          problems.push('title outside the bar');
+        const style = getComputedStyle(titleEl as HTMLElement);
+        const el = titleEl as HTMLElement;
+        if (
+          el.scrollWidth > el.clientWidth + 1 &&
+          (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap')
+        )
+          problems.push('title cut without an ellipsis');
+        // Nothing inside the title clips its text on its own, which would cut it with no ellipsis.
+        for (const inner of el.querySelectorAll<HTMLElement>('*')) {
+          const s = getComputedStyle(inner);
+          if (s.display === 'inline' || inner instanceof SVGElement) continue;
+          if (inner.scrollWidth > inner.clientWidth + 1 && s.textOverflow !== 'ellipsis')
+            problems.push('title cut inside by ' + inner.tagName);
+        }
+        return problems;
+      }, titleHandle),
+    )
+    .toEqual([]);
+  await title.page().screenshot({ path: `test-results/${shot}.png` });
+}
+
+const appBarTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+/** The row of the app bar that holds the title (the tabs below it are not part of it). */
+const appBarOf = (title: Locator) => title.locator('xpath=..');
+
+interface AppBarCase {
+  name: string;
+  title: string;
+  open: (page: Page) => Promise<void>;
+  /** The title's element and the bar to check it in, when it is not an app bar's h1. */
+  locate?: (page: Page) => { title: Locator; bar: Locator };
+}
+
+const appBarCases: AppBarCase[] = [
+  {
+    name: 'treasury_hub',
+    title: 'میز کار جامع خزانه و بانکداری',
+    open: (page) => openFromDrawer(page, 'خزانه و بانک', '🏦 بانکها و صندوقها'),
+  },
+  {
+    name: 'cheque_desk',
+    title: 'امور خزانه و مدیریت اسناد (فاز ۲)',
+    open: (page) => openFromDrawer(page, 'خزانه و بانک', '🔄 گردش چکها و ظهرنویسی'),
+  },
+  {
+    name: 'till',
+    title: '🛒 صندوق فروشگاهی سریع و بارکدی',
+    open: (page) => openFromDrawer(page, 'فروش و درآمد', '🛒 صندوق فروشگاهی سریع (بارکدی)'),
+  },
+  {
+    name: 'invoice_print',
+    title: 'پیشنمایش و چاپ فاکتور',
+    open: async (page) => {
+      await openFromDrawer(page, 'فروش و درآمد', '📄 لیست فاکتورها');
+      await page.getByRole('button', { name: 'چاپ فاکتور' }).first().click();
+    },
+  },
+  {
+    name: 'item_picker',
+    title: 'انتخاب کالا یا خدمت',
+    open: async (page) => {
+      await openFromDrawer(page, 'فروش و درآمد', '➕ فاکتور فروش');
+      await page.getByRole('button', { name: 'افزودن قلم' }).click();
+    },
+    locate: (page) => {
+      const title = page.getByRole('heading', { level: 2, name: 'انتخاب کالا یا خدمت' });
+      return { title, bar: title.locator('xpath=../..') };
+    },
+  },
+];
+
+const SHELL_TABS: [string, (page: Page) => Promise<void>][] = [
+  ['میز کار اصلی', async () => undefined],
+  ['ساختار کدینگ حسابها', (page) => openFromDrawer(page, 'حسابداری مالی', '📚 ساختار کدینگ حسابها')],
+  ['اسناد حسابداری', (page) => openFromDrawer(page, 'حسابداری مالی', '📝 اسناد حسابداری')],
+  [
+    'ترازنامه و گزارشات',
+    (page) =>
+      page.getByRole('list', { name: 'دسترسی سریع' }).getByRole('button', { name: 'گزارش مالی' }).click(),
+  ],
+];
+
+for (const width of [320, 390, 1024]) {
+  test.describe(`app bars at ${width} px`, () => {
+    test.use({ viewport: { width, height: width === 1024 ? 768 : 844 } });
+
+    for (const c of appBarCases) {
+      test(`${c.name}: no action over the title`, async ({ page }) => {
+        await signInAsDemo(page);
+        await c.open(page);
+        const { title, bar } = c.locate?.(page) ?? {
+          title: appBarTitle(page, c.title),
+          bar: appBarOf(appBarTitle(page, c.title)),
+        };
+        await expectClearTitle(title, bar, `appbar_${c.name}_${width}`);
+      });
+    }
+
+    test('the shell’s tabs: no action over the title or the company', async ({ page }) => {
+      await signInAsDemo(page);
+      for (const [index, [title, open]] of SHELL_TABS.entries()) {
+        // The dashboard tile for the balance list is on the dashboard.
+        if (index === 3) await openFromDrawer(page, 'داشبورد و مدیریت', 'میز کار اصلی');
+        await open(page);
+        const heading = appBarTitle(page, title);
+        await expectClearTitle(heading, appBarOf(heading), `appbar_shell_${index}_${width}`);
+        const chip = page.getByRole('button', { name: /^انتخاب شرکت: / });
+        await expectClearTitle(chip, appBarOf(heading), `appbar_shell_chip_${index}_${width}`);
+      }
+    });
+  });
+}
+
+/** Scrolls the page that holds `list` to its very end, until the end stays put. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      list.evaluate((el) => {
+        let p: HTMLElement | null = el.parentElement;
+        while (p && !/(auto|scroll)/.test(getComputedStyle(p).overflowY)) p = p.parentElement;
+        const scroller = p ?? document.scrollingElement!;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = scroller.scrollHeight;
+        return Math.abs(scroller.scrollTop - before) < 1;
+      }),
+    )
+    .toBe(true);
+}
+
+/** The last item of `list`, scrolled to the end, lies wholly above the shell's bottom bar. */
+async function expectLastRowAboveBottomBar(page: Page, list: Locator, item: string): Promise<void> {
+  await scrollToEnd(list);
+  const bar = await page.getByRole('navigation', { name: 'نوار پایین' }).boundingBox();
+  const last = await list
+    .getByRole(item as 'listitem')
+    .last()
+    .boundingBox();
+  expect(bar && last).toBeTruthy();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+  expect(last!.y).toBeGreaterThanOrEqual(0);
+}
+
+test.describe('the shell’s bottom bar', () => {
+  test('the last row of the expanded account tree scrolls fully into view above it', async ({ page }) => {
+    await signInAsDemo(page);
+    await page
+      .getByRole('list', { name: 'دسترسی سریع' })
+      .getByRole('button', { name: 'کدینگ حسابها' })
+      .click();
+    const tree = page.getByRole('tree', { name: 'درخت حسابها' });
+    await expect(tree.getByRole('treeitem').first()).toBeVisible();
+    await page.getByRole('button', { name: 'باز کردن همه' }).click();
+    await expect(page.getByRole('button', { name: 'بستن همه' })).toBeVisible();
+    await expectLastRowAboveBottomBar(page, tree, 'treeitem');
+    await page.screenshot({ path: 'test-results/layout_tree_end.png' });
+  });
+
+  test('the last row of the balance list scrolls fully into view above it', async ({ page }) => {
+    await signInAsDemo(page);
+    await page.getByRole('list', { name: 'دسترسی سریع' }).getByRole('button', { name: 'گزارش مالی' }).click();
+    const balances = page.getByRole('list', { name: 'مانده حسابها' });
+    await expect(balances.getByRole('listitem').first()).toBeVisible();
+    expect(await balances.getByRole('listitem').count()).toBeGreaterThan(8);
+    await expectLastRowAboveBottomBar(page, balances, 'listitem');
+    await page.screenshot({ path: 'test-results/layout_balances_end.png' });
+  });
+
+  test('the voucher selection bar leaves sale and purchase in reach', async ({ page }) => {
+    await signInAsDemo(page);
+    const bottomBar = page.getByRole('navigation', { name: 'نوار پایین' });
+    await bottomBar.getByRole('button', { name: 'اسناد حسابداری' }).click();
+    const list = page.getByRole('list', { name: 'اسناد حسابداری' });
+    await list.getByRole('listitem').first().getByRole('checkbox').check();
+    const selection = page.getByRole('toolbar', { name: 'اسناد انتخاب شده' });
+    await expect(selection).toBeVisible();
+    const sel = (await selection.boundingBox())!;
+    const bar = (await bottomBar.boundingBox())!;
+    expect(sel.y + sel.height).toBeLessThanOrEqual(bar.y + 0.5);
+    await page.screenshot({ path: 'test-results/layout_voucher_selection.png' });
+    await bottomBar.getByRole('button', { name: 'فروش' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'ثبت فاکتور فروش' })).toBeVisible();
+  });
+});
+
+/** A finger drag in Chromium, from one point to another, in small steps. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('bottom sheets', () => {
+  test('the company sheet stays after a short drag and closes after a long one', async ({ page }) => {
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: /^انتخاب شرکت: / }).click();
+    const companies = page.getByRole('list', { name: 'شرکتها' });
+    await expect(companies).toBeVisible();
+    const title = page.getByRole('heading', { level: 2, name: 'انتخاب شرکت' });
+    const box = (await title.boundingBox())!;
+    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await touchDrag(page, start, { x: start.x, y: start.y + 30 });
+    await expect(companies).toBeVisible();
+    // Back in place once let go.
+    await expect.poll(async () => (await title.boundingBox())!.y).toBeCloseTo(box.y, 0);
+
+    await touchDrag(page, start, { x: start.x, y: 830 });
+    await expect(companies).toBeHidden();
+    // Closed as a tap outside closes it: the working company stays.
+    await expect(page.getByRole('button', { name: 'انتخاب شرکت: بازرگانی آرمان' })).toBeVisible();
+  });
+
+  test('the assistant’s history sheet opens at 65 % and is dragged up to 90 %, then closed', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page
+      .getByRole('navigation', { name: 'نوار پایین' })
+      .getByRole('button', { name: 'دستیار هوشمند نیوار' })
+      .click();
+    await page.getByRole('button', { name: 'تاریخچه گفتگوها' }).click();
+    const title = page.getByRole('heading', { level: 2, name: 'تاریخچه و پیامهای پیشین' });
+    await expect(title).toBeVisible();
+    const viewport = page.viewportSize()!;
+    const top = async () => (await title.boundingBox())!.y;
+    // The sheet's top edge sits a little above its title.
+    await expect.poll(async () => (viewport.height - (await top())) / viewport.height).toBeGreaterThan(0.6);
+    expect((viewport.height - (await top())) / viewport.height).toBeLessThan(0.68);
+
+    const box = (await title.boundingBox())!;
+    await touchDrag(page, { x: box.x + 20, y: box.y + 10 }, { x: box.x + 20, y: 10 });
+    await expect.poll(async () => (viewport.height - (await top())) / viewport.height).toBeGreaterThan(0.86);
+    expect((viewport.height - (await top())) / viewport.height).toBeLessThan(0.92);
+    await page.screenshot({ path: 'test-results/layout_history_sheet.png' });
+
+    const high = (await title.boundingBox())!;
+    await touchDrag(page, { x: high.x + 20, y: high.y + 10 }, { x: high.x + 20, y: viewport.height - 5 });
+    await expect(title).toBeHidden();
+  });
+});
+
+test('the Gregorian date picker writes the year first and keeps to its range', async ({ page }) => {
+  await signInAsDemo(page);
+  await openFromDrawer(page, 'حسابداری مالی', '📅 سالهای مالی');
+  await page.getByRole('button', { name: 'تعریف سال مالی جدید' }).click();
+  const start = page.getByLabel('تاریخ شروع');
+  const startText = await start.inputValue();
+  expect(startText).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await start.click();
+  const picker = page.getByRole('dialog', { name: 'انتخاب تاریخ' });
+  const field = picker.getByRole('group', { name: 'تاریخ' });
+  await expect(field).toContainText(startText);
+  const fieldBox = (await field.boundingBox())!;
+  expect(fieldBox.width).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/layout_date_picker.png' });
+  await picker.getByRole('gridcell', { name: '15' }).click();
+  await picker.getByRole('button', { name: 'تأیید' }).click();
+  await expect(picker).toBeHidden();
+  await expect(start).toHaveValue(startText.slice(0, 8) + '15');
+});
+
+test('a snack bar reads right to left and stays inside the screen', async ({ page }) => {
+  await signInAsDemo(page);
+  await page
+    .getByRole('navigation', { name: 'نوار پایین' })
+    .getByRole('button', { name: 'دستیار هوشمند نیوار' })
+    .click();
+  await page.getByRole('button', { name: 'چت جدید' }).click();
+  await page.getByRole('button', { name: 'شروع چت جدید' }).click();
+  const snack = page.getByRole('status').filter({ hasText: 'گفتگوی جدید آغاز شد' });
+  await expect(snack).toBeVisible();
+  expect(await snack.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  const message = snack.getByText('گفتگوی جدید آغاز شد. آماده دریافت پیام شما هستیم.');
+  expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  const box = (await snack.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  await page.screenshot({ path: 'test-results/layout_snack.png' });
+});

@@ -1,0 +1,33 @@
+// Right-to-left text with numbers, dates, codes and Latin words in it: each such run is
+// isolated left to right, so "2027-01-04" never reads "04-01-2027" beside Persian words.
+
+import type { ReactNode } from 'react';
+
+/** A run that keeps its own left-to-right order: a signed number, a date, a code, a Latin word. */
+const LTR_RUN = /[+-]?[0-9A-Za-z](?:[0-9A-Za-z.,:/_@#-]*[0-9A-Za-z])?/g;
+
+/** The text cut into plain parts and left-to-right runs, in order. */
+export function bidiRuns(text: string): { text: string; ltr: boolean }[] {
+  const runs: { text: string; ltr: boolean }[] = [];
+  let last = 0;
+  for (const match of text.matchAll(LTR_RUN)) {
+    const at = match.index;
+    if (at > last) runs.push({ text: text.slice(last, at), ltr: false });
+    runs.push({ text: match[0], ltr: true });
+    last = at + match[0].length;
+  }
+  if (last < text.length) runs.push({ text: text.slice(last), ltr: false });
+  return runs;
+}
+
+export function BidiText({ text }: { text: string }): ReactNode {
+  return bidiRuns(text).map((run, i) =>
+    run.ltr ? (
+      <bdi key={i} dir="ltr">
+        {run.text}
+      </bdi>
+    ) : (
+      run.text
+    ),
+  );
+}
