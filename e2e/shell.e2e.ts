@@ -2,7 +2,7 @@
 // phone and on a tablet wide enough for the embedded drawer.
 
 import { expect, test, type Page } from '@playwright/test';
-import { freshStandInEachTest, loggedRequests, signInAsDemo, stored } from './support';
+import { freshStandInEachTest, loggedRequests, signInAsDemo, stored, tapAppBarAction } from './support';
 
 freshStandInEachTest();
 
@@ -30,7 +30,7 @@ async function switchCompanyAndSignOut(page: Page, shot: string): Promise<void> 
   expect((await statsAskedFor(page)).at(-1)).toBe('2');
   await page.screenshot({ path: `test-results/${shot}_switched.png` });
 
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await tapAppBarAction(page, 'خروج از حساب');
   await expect(page.getByRole('button', { name: 'ارسال کد تایید' })).toBeVisible();
   expect(await stored(page, 'user_id')).toBeNull();
   expect(await stored(page, 'selected_company_id')).toBe('2');

@@ -57,3 +57,11 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await passwordSignIn(page, 'demo', 'demo1234');
   await expect(page.getByRole('heading', { name: 'میز کار اصلی' })).toBeVisible();
 }
+
+/** Taps an app-bar action, through the three-dot menu when the bar had no room for it. */
+export async function tapAppBarAction(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  if (await button.isVisible()) return button.click();
+  await page.getByRole('button', { name: 'گزینههای بیشتر' }).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+}
