@@ -1,28 +1,17 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-// Debian's Chromium: Playwright never downloads or looks for a browser of its own.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
+import { chromiumPath } from './e2e/chromium.ts';
 
 const APP_PORT = process.env.E2E_APP_PORT ?? '4173';
-const SERVER_PORT = process.env.E2E_SERVER_PORT ?? '8787';
 const APP = `http://127.0.0.1:${APP_PORT}`;
-// The tests' helpers find the stand-in server through this.
-process.env.STAND_IN_ORIGIN = `http://127.0.0.1:${SERVER_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
+  // Files run side by side, each worker against its own stand-in server (e2e/support.ts); the
+  // tests of one file run in order in one worker.
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
@@ -39,16 +28,11 @@ export default defineConfig({
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     },
   },
+  // The stand-in servers are not here: each worker starts its own (e2e/support.ts).
   webServer: [
     {
       command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort`,
       url: APP,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
-      command: `PORT=${SERVER_PORT} node_modules/.bin/tsx server/main.ts`,
-      url: `http://127.0.0.1:${SERVER_PORT}/__control/requests`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

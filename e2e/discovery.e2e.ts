@@ -19,6 +19,10 @@ test('a stored base that no longer answers gives way to the live candidate, whic
   request,
 }) => {
   await signInAsDemo(page);
+  // The shell's first loads are done, so none of them lands in the log emptied below.
+  await expect
+    .poll(async () => (await loggedRequests(page)).map((r) => r.path.replace('/acc/mobile/api', '')))
+    .toEqual(expect.arrayContaining(['/dashboard/stats', '/user/membership']));
 
   // The address the session last used has gone away (a sign-in page address, as old builds stored it).
   await page.evaluate(

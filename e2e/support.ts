@@ -1,10 +1,31 @@
-// What the end-to-end tests share: the stand-in server's control routes, the web preference
-// store and the demo user's sign-in.
+// What the end-to-end tests share: each worker's own stand-in server, the route that takes the
+// app's requests there, the control routes, the web preference store and the demo user's sign-in.
+//
+// The build knows one server address (the public base); the app talks to no other. Each Playwright
+// worker starts its own stand-in server on E2E_SERVER_PORT + 20 × (worker + 1), and every browser
+// context of the worker has the build's origin routed to it, so workers never see each other's
+// data or request logs.
 
-import { expect, test, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
+import { createStandInServer, type StandInServer } from '../server/app.ts';
+import { chromiumPath } from './chromium.ts';
+import { fakeCameraArgs } from './fake_camera.ts';
 
-export const STAND_IN = process.env.STAND_IN_ORIGIN ?? 'http://127.0.0.1:8787';
-export const PUBLIC_BASE = STAND_IN + '/acc/mobile/api';
+/** The stand-in server's origin as the build knows it; nothing listens there during a run. */
+export const APP_STAND_IN = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? '8787'}`;
+/** The public base as the app stores it ("active_url"). */
+export const PUBLIC_BASE = APP_STAND_IN + '/acc/mobile/api';
+
+const workerSlot = Number(process.env.TEST_PARALLEL_INDEX ?? '0');
+/** This worker's own stand-in server: its control routes, its data, its request log. */
+export const STAND_IN = `http://127.0.0.1:${Number(process.env.E2E_SERVER_PORT ?? '8787') + 20 * (workerSlot + 1)}`;
 
 /** One request as the stand-in server logged it. */
 export interface Logged {
@@ -19,15 +40,87 @@ export interface Logged {
   replayed?: true;
 }
 
+// One server per worker process; the module may be loaded once per test file, so the handle
+// lives on globalThis.
+const SERVER = Symbol.for('nivar.e2e.standIn');
+type Holder = { [SERVER]?: Promise<StandInServer> };
+
+async function listen(port: number): Promise<StandInServer> {
+  // A worker that replaced a failed one may start before the old process has let the port go.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await createStandInServer({ port, seed: { large: false } });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 20) throw e;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+/** Starts this worker's stand-in server once; later calls get the same one. */
+export function workerStandIn(): Promise<StandInServer> {
+  const holder = globalThis as Holder;
+  holder[SERVER] ??= listen(Number(new URL(STAND_IN).port));
+  return holder[SERVER];
+}
+
+const routed = new WeakSet<BrowserContext>();
+
+/**
+ * Sends the context's requests for the build's server to this worker's server. The browser
+ * itself makes the rewritten request, so bodies, uploads, downloads and aborted requests behave
+ * as they would against the build's address. A page's own routes still come first.
+ */
+export async function routeToWorkerServer(context: BrowserContext): Promise<void> {
+  if (routed.has(context)) return;
+  routed.add(context);
+  await workerStandIn();
+  await context.route(
+    (url) => url.origin === APP_STAND_IN,
+    (route) => route.continue({ url: STAND_IN + route.request().url().slice(APP_STAND_IN.length) }),
+  );
+}
+
+/** The seeded data back, no misbehaviour and an empty request log on this worker's server. */
+export async function resetStandIn(): Promise<void> {
+  const server = await workerStandIn();
+  server.state.reset();
+  server.state.clearMisbehave();
+  server.state.clearLog();
+}
+
+/**
+ * The test runner with this worker's stand-in server started and every context routed to it.
+ * Files that import `test` from here need nothing else; files on the plain runner get the same
+ * through `freshStandInEachTest` or `signInAsDemo`.
+ */
+export const test = base.extend<object, { standIn: StandInServer }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, provide) => {
+      const server = await workerStandIn();
+      await provide(server);
+      await server.close();
+      delete (globalThis as Holder)[SERVER];
+    },
+    { scope: 'worker', auto: true },
+  ],
+  context: async ({ context }, provide) => {
+    await routeToWorkerServer(context);
+    await provide(context);
+  },
+});
+export { expect };
+
 /**
  * Before each test of the file: camera and microphone granted (the first screen asks for
  * them), the seeded data back and the request log empty.
  */
 export function freshStandInEachTest(): void {
-  test.beforeEach(async ({ context, request }) => {
+  base.beforeEach(async ({ context }) => {
+    await routeToWorkerServer(context);
     await context.grantPermissions(['camera', 'microphone']);
-    await request.post(STAND_IN + '/__control/reset', { data: {} });
-    await request.delete(STAND_IN + '/__control/requests');
+    await resetStandIn();
   });
 }
 
@@ -35,6 +128,18 @@ export function freshStandInEachTest(): void {
 export async function loggedRequests(page: Page): Promise<Logged[]> {
   const reply = await page.request.get(STAND_IN + '/__control/requests');
   return ((await reply.json()) as { requests: Logged[] }).requests;
+}
+
+/** The requests whose path below the API base is `path` (query left out), oldest first. */
+export async function requestsTo(page: Page, method: string, path: string): Promise<Logged[]> {
+  return (await loggedRequests(page)).filter(
+    (r) => r.method === method && r.path === '/acc/mobile/api' + path,
+  );
+}
+
+/** Empties this worker's request log, so that a step checks only what it sent. */
+export async function clearRequestLog(): Promise<void> {
+  (await workerStandIn()).state.clearLog();
 }
 
 /** What the app keeps in the web preference store (the token is not there: it is in the vault). */
@@ -52,6 +157,7 @@ export async function passwordSignIn(page: Page, username: string, password: str
 
 /** From a fresh start to the shell, as the seeded demo user with companies. */
 export async function signInAsDemo(page: Page): Promise<void> {
+  await routeToWorkerServer(page.context());
   await page.goto('/');
   await page.getByRole('button', { name: 'ورود به برنامه' }).click();
   await passwordSignIn(page, 'demo', 'demo1234');
@@ -64,4 +170,31 @@ export async function tapAppBarAction(page: Page, name: string): Promise<void> {
   if (await button.isVisible()) return button.click();
   await page.getByRole('button', { name: 'گزینههای بیشتر' }).click();
   await page.getByRole('menuitem', { name, exact: true }).click();
+}
+
+/**
+ * A journey's one page: a context of its own (the config's viewport unless `options` says
+ * otherwise), routed to this worker's server from seeded data, signed in as the demo user through
+ * the sign-in screen. The journey's tests share it in order, so the session is made once.
+ */
+export async function journeyPage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ ...options, permissions: ['camera', 'microphone'] });
+  await routeToWorkerServer(context);
+  await resetStandIn();
+  const page = await context.newPage();
+  await signInAsDemo(page);
+  return page;
+}
+
+/** The journey's last screen, kept beside the test results. */
+export async function lastScreen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/journey_${name}.png` });
+}
+
+/**
+ * `test.use(fakeCamera(file))`: the browser's camera plays this barcode video (written before the
+ * browser starts). Launch options replace the config's, so the executable path is given again.
+ */
+export function fakeCamera(file: string): { launchOptions: { executablePath: string; args: string[] } } {
+  return { launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs(file) } };
 }
