@@ -14,6 +14,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { createStandInServer, type StandInServer } from '../server/app.ts';
 import { chromiumPath } from './chromium.ts';
 import { fakeCameraArgs } from './fake_camera.ts';
@@ -197,4 +198,59 @@ export async function lastScreen(page: Page, name: string): Promise<void> {
  */
 export function fakeCamera(file: string): { launchOptions: { executablePath: string; args: string[] } } {
   return { launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs(file) } };
+}
+
+/** Opens a drawer entry: the menu on a phone, the embedded drawer on a wide screen. */
+export async function openFromDrawer(page: Page, group: string, entry: string): Promise<void> {
+  const drawer = page.getByRole('navigation', { name: 'منوی اصلی' });
+  if (!(await drawer.isVisible())) await page.getByRole('button', { name: 'منو' }).click();
+  const button = drawer.getByRole('button', { name: entry, exact: true });
+  if (!(await button.isVisible())) await drawer.getByRole('button', { name: group, exact: true }).click();
+  await button.click();
+}
+
+/**
+ * Declares a journey: its tests run in order on one page, signed in once (`journeyPage`). On a
+ * failed step the page's accessibility tree is written beside the results; after the last step
+ * its screen is kept (`lastScreen`). Returns the page, usable from the first step on.
+ */
+export function journey(name: string, options: BrowserContextOptions = {}): Page {
+  let current: Page | undefined;
+  base.describe.configure({ mode: 'serial', timeout: 60_000 });
+  base.beforeAll(async ({ browser }) => {
+    current = await journeyPage(browser, options);
+  });
+  base.afterEach(async ({}, testInfo) => {
+    if (!current || testInfo.status === testInfo.expectedStatus) return;
+    const tree = await current.locator('body').ariaSnapshot().catch(() => '');
+    await testInfo.attach('accessibility tree', { body: tree, contentType: 'text/yaml' });
+    writeFileSync(testInfo.outputPath('accessibility-tree.yml'), tree);
+    await current.screenshot({ path: testInfo.outputPath('failed.png') }).catch(() => undefined);
+  });
+  base.afterAll(async () => {
+    if (!current) return;
+    await lastScreen(current, name);
+    await current.context().close();
+  });
+  return new Proxy({} as Page, {
+    get(_, key) {
+      if (!current) throw new Error('the journey page exists from the first step on');
+      const value = (current as unknown as Record<string | symbol, unknown>)[key];
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(current) : value;
+    },
+  });
+}
+
+/** A row of a virtualised list: scrolls the list down until a row with the text is drawn. */
+export async function rowInList(page: Page, listName: string, text: string) {
+  const list = page.getByRole('list', { name: listName });
+  const row = list.getByRole('listitem').filter({ hasText: text });
+  await expect(list).toBeVisible();
+  for (let i = 0; i < 40 && !(await row.first().isVisible()); i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50); // let the list draw the rows it scrolled to
+  }
+  await expect(row.first()).toBeVisible();
+  return row.first();
 }
