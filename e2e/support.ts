@@ -12,6 +12,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
@@ -244,13 +245,17 @@ export function journey(name: string, options: BrowserContextOptions = {}): Page
 /** A row of a virtualised list: scrolls the list down until a row with the text is drawn. */
 export async function rowInList(page: Page, listName: string, text: string) {
   const list = page.getByRole('list', { name: listName });
-  const row = list.getByRole('listitem').filter({ hasText: text });
-  await expect(list).toBeVisible();
-  for (let i = 0; i < 40 && !(await row.first().isVisible()); i++) {
-    await list.hover();
-    await page.mouse.wheel(0, 400);
+  return scrollUntilShown(page, list, list.getByRole('listitem').filter({ hasText: text }));
+}
+
+/** Scrolls over `area` until `target` is drawn (virtualised lists draw only what is in view). */
+export async function scrollUntilShown(page: Page, area: Locator, target: Locator): Promise<Locator> {
+  await expect(area).toBeVisible();
+  for (let i = 0; i < 60 && !(await target.first().isVisible()); i++) {
+    await area.hover();
+    await page.mouse.wheel(0, 500);
     await page.waitForTimeout(50); // let the list draw the rows it scrolled to
   }
-  await expect(row.first()).toBeVisible();
-  return row.first();
+  await expect(target.first()).toBeVisible();
+  return target.first();
 }
