@@ -113,6 +113,41 @@ describe('invoices', () => {
     });
   });
 
+  it('puts a cheque of the settlement on the cheque desk, due on the typed date', async () => {
+    const r = await call('/invoices', {
+      token,
+      json: sale({
+        type_id: 7,
+        invoice_number: 'خ-232',
+        buyer_id: 0,
+        seller_id: 3,
+        settlements: [
+          {
+            type: 'cheque',
+            amount: 1_155_000,
+            cheque_number: '778899',
+            sayad_number: '1234567890123456',
+            bank_name: 'بانک ملی',
+            due_date: '۱۴۰۵/۱۱/۱۵',
+          },
+        ],
+      }),
+    });
+    expect(r.json.success).toBe(true);
+    const desk = rows((await call('/treasury/cheques?company_id=1', { token })).json);
+    expect(desk.find((c) => c.cheque_number === '778899')).toMatchObject({
+      type: 'payable',
+      amount: 1_155_000,
+      due_date: '2027-02-04',
+      status: 'pending',
+      receiver_name: 'شرکت پخش دشت\u200cسبز',
+    });
+    // A sale without a cheque puts none there.
+    const before = server().state.extra.cheques.length;
+    await call('/invoices', { token, json: sale() });
+    expect(server().state.extra.cheques).toHaveLength(before);
+  });
+
   it.each([
     ['a number already used', { invoice_number: '1014' }, 409, 'قبلاً ثبت شده'],
     ['no lines', { items: [] }, 422, 'حداقل یک قلم'],

@@ -20,6 +20,7 @@ import {
   type Json,
   type Route,
 } from '../http.ts';
+import { JalaliDate } from '../../src/utils/jalali_date.ts';
 import { tinyPdf } from '../pdf.ts';
 import {
   fiscalYearFor,
@@ -147,6 +148,67 @@ function readSettlements(raw: unknown): Settlement[] {
       due_date: optStr(s.due_date),
     };
   });
+}
+
+/** A due date as the form lets it through: Gregorian text, or Jalali "1405/11/15" (digits of any script). */
+export function dueDateOf(text: string | null, fallback: string): string {
+  if (!text) return fallback;
+  const latin = text
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(latin.trim());
+  if (isDateText(latin)) return latin;
+  if (!m || Number(m[1]) >= 1700) return fallback;
+  const g = JalaliDate.toGregorian(Number(m[1]), Number(m[2]), Number(m[3]));
+  return `${String(g.year)}-${String(g.month).padStart(2, '0')}-${String(g.day).padStart(2, '0')}`;
+}
+
+/**
+ * A cheque taken or given in an invoice's settlement goes on the cheque desk, where its
+ * collection is followed, as the treasury's slips do with theirs.
+ */
+function chequesOfSettlement(ctx: Ctx, inv: Invoice): void {
+  const desk = ctx.state.extra.cheques;
+  const sale = inv.type_id === SALE;
+  const ours = ctx.db.companies.find((c) => c.id === inv.company_id)?.name ?? '';
+  const party = ctx.db.parties.find((p) => p.id === inv.person_id);
+  const other = party?.name ?? 'طرف حساب متفرقه';
+  for (const s of inv.settlements) {
+    if (s.settlement_type !== 'cheque' || s.amount <= 0) continue;
+    const date = inv.invoice_date;
+    const fallback = new Date(Date.parse(date + 'T00:00:00Z') + 30 * 86_400_000).toISOString().slice(0, 10);
+    desk.push({
+      id: desk.reduce((m, x) => Math.max(m, x.id), 0) + 1,
+      company_id: inv.company_id,
+      type: sale ? 'receivable' : 'payable',
+      cheque_number: s.cheque_number ?? '',
+      sayad_number: s.sayad_number || null,
+      sayad_status: 'unregistered',
+      bank_name: s.bank_name ?? '',
+      amount: s.amount,
+      issue_date: date,
+      due_date: dueDateOf(s.due_date, fallback),
+      status: 'pending',
+      person_id: party?.id ?? null,
+      party_name: other,
+      issuer_name: sale ? other : ours,
+      receiver_name: sale ? ours : other,
+      transferred_to: null,
+      bank_account_id: null,
+      category_id: null,
+      description: (sale ? 'چک دریافتی فاکتور فروش ' : 'چک پرداختی فاکتور خرید ') + inv.invoice_number,
+      created_at: new Date().toISOString().slice(0, 19),
+      lineage: [
+        {
+          action_type: sale ? 'دریافت' : 'صدور',
+          from_party: sale ? other : ours,
+          to_party: sale ? ours : other,
+          action_date: date,
+          description: 'تسویه فاکتور ' + inv.invoice_number,
+        },
+      ],
+    });
+  }
 }
 
 /** Stores a new invoice, leaves its trace on the party's statement and posts its voucher. */
@@ -315,6 +377,7 @@ export const invoiceRoutes: Route[] = [
         settlements: readSettlements(b.settlements),
         tax: null,
       });
+      chequesOfSettlement(ctx, inv);
       return ok({
         id: inv.id,
         invoice_number: inv.invoice_number,
