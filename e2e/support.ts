@@ -259,3 +259,9 @@ export async function scrollUntilShown(page: Page, area: Locator, target: Locato
   await expect(target.first()).toBeVisible();
   return target.first();
 }
+
+/** Waits until the server has answered at least one request to `path`, then gives them all. */
+export async function answeredRequests(page: Page, method: string, path: string): Promise<Logged[]> {
+  await expect.poll(async () => (await requestsTo(page, method, path)).length).toBeGreaterThan(0);
+  return requestsTo(page, method, path);
+}
