@@ -215,6 +215,25 @@ describe('assistant', () => {
     expect(r.status).toBe(status);
   });
 
+  it('answers with a table of recent sales, and with an approval that it then takes or drops', async () => {
+    const ask = async (prompt: string) =>
+      (
+        await call('/ai-assistant/send', {
+          headers: bearer(token),
+          json: { prompt, company_id: 1, user_id: 1 },
+        })
+      ).json.reply as string;
+    const table = await ask('جدول فروش اخیر را بده');
+    expect(table).toMatch(/\[TABLE\]<table><tr><th>شماره فاکتور<\/th>.*<\/table>\[\/TABLE\]$/);
+    expect(table).toContain('<td>1014</td>');
+    const approval = await ask('دریافت فاکتور آخر را آماده کن');
+    expect(approval).toMatch(
+      /\[ACTION_CONFIRM type="ثبت دریافت" prompt="دریافت .* ریال بابت فاکتور 1014"\]$/,
+    );
+    expect(await ask('تایید شد دریافت را ثبت کن')).toContain('تایید شد');
+    expect(await ask('رد')).toContain('لغو');
+  });
+
   it('takes the Bearer form on the assistant only', async () => {
     expect((await call('/me', { headers: bearer(token) })).status).toBe(401);
   });

@@ -28,6 +28,27 @@ const fa = (n: number) => n.toLocaleString('fa-IR');
 /** A fixed answer drawn from the company's books; the question itself is never repeated back. */
 function answer(ctx: Ctx, companyId: number, prompt: string): string {
   const company = ctx.db.companies.find((c) => c.id === companyId)!;
+  // The client's approval card sends "تایید شد … را ثبت کن" or "رد" back; nothing is booked here.
+  if (/^تایید شد /.test(prompt)) return 'عملیات تایید شد و در صف ثبت قرار گرفت.';
+  if (prompt.trim() === 'رد') return 'عملیات لغو شد و چیزی ثبت نشد.';
+  if (/آماده کن/.test(prompt)) {
+    const sales = ctx.db.invoices.filter((i) => i.company_id === companyId && i.type_id === 1);
+    const last = sales.at(-1);
+    const what = last
+      ? `دریافت ${fa(last.final_amount)} ریال بابت فاکتور ${last.invoice_number}`
+      : 'دریافت وجه';
+    return `پیش\u200cنویس آماده است. [ACTION_CONFIRM type="ثبت دریافت" prompt="${what}"]`;
+  }
+  if (/جدول/.test(prompt)) {
+    const sales = ctx.db.invoices.filter((i) => i.company_id === companyId && i.type_id === 1).slice(-5);
+    // Numbers and invoice numbers only: nothing typed by a user goes into the mark-up.
+    const rows = sales
+      .map(
+        (i) => `<tr><td>${i.invoice_number.replace(/[<>&"]/g, '')}</td><td>${fa(i.final_amount)}</td></tr>`,
+      )
+      .join('');
+    return `فاکتورهای فروش اخیر «${company.name}»:\n[TABLE]<table><tr><th>شماره فاکتور</th><th>مبلغ (ریال)</th></tr>${rows}</table>[/TABLE]`;
+  }
   if (/فروش|فاکتور/.test(prompt)) {
     const sales = ctx.db.invoices.filter((i) => i.company_id === companyId && i.type_id === 1);
     const total = sales.reduce((s, i) => s + i.final_amount, 0);
