@@ -2,7 +2,15 @@
 // profile's name and avatar change and the avatar shows in the drawer footer; a support ticket
 // opened and answered; a live support message; each tab of the administrator's workspace.
 
-import { answeredRequests, clearRequestLog, expect, journey, loggedRequests, openFromDrawer, test } from './support';
+import {
+  answeredRequests,
+  clearRequestLog,
+  expect,
+  journey,
+  loggedRequests,
+  openFromDrawer,
+  test,
+} from './support';
 
 const page = journey('account');
 
@@ -31,7 +39,9 @@ test('the assistant answers, with a table, and with an approval sent once', asyn
   await expect(replies.last()).toContainText('عملیات تایید شد');
   const sent = await answeredRequests(page, 'POST', '/ai-assistant/send');
   expect(sent).toHaveLength(1);
-  expect((sent[0].body as { prompt: string }).prompt).toMatch(/^تایید شد دریافت .* ریال بابت فاکتور 1014 را ثبت کن$/);
+  expect((sent[0].body as { prompt: string }).prompt).toMatch(
+    /^تایید شد دریافت .* ریال بابت فاکتور 1014 را ثبت کن$/,
+  );
   expect(sent[0].headers.authorization).toBe(true);
   await page.goBack();
 });
@@ -49,7 +59,10 @@ test('the profile name and avatar change; the avatar shows in the drawer footer'
   await page.getByRole('banner').getByRole('button', { name: 'بازگشت' }).click();
 
   await page.getByRole('button', { name: 'منو' }).click();
-  const footerAvatar = page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: 'پروفایل کاربر' }).locator('img');
+  const footerAvatar = page
+    .getByRole('navigation', { name: 'منوی اصلی' })
+    .getByRole('button', { name: 'پروفایل کاربر' })
+    .locator('img');
   await expect(footerAvatar).toHaveAttribute('src', /avatar_female_book/);
   await page.keyboard.press('Escape');
   // Opened again, the profile reads the saved name back from the server.
@@ -62,7 +75,10 @@ test('a support ticket is opened and answered', async () => {
   await openFromDrawer(page, 'پروفایل و سیستم', '🎧 تیکتهای پشتیبانی');
   await expect(page.getByRole('heading', { name: 'مرکز پشتیبانی و تیکتها' })).toBeVisible();
   await page.getByRole('button', { name: 'تیکت جدید' }).click();
-  const form = page.getByRole('form', { name: 'ثبت تیکت پشتیبانی جدید' }).or(page.getByRole('dialog')).first();
+  const form = page
+    .getByRole('form', { name: 'ثبت تیکت پشتیبانی جدید' })
+    .or(page.getByRole('dialog'))
+    .first();
   await expect(form).toBeVisible();
   await page.getByLabel('موضوع تیکت').fill('خطا در چاپ فاکتور');
   await page.getByLabel('شرح پیام و درخواست').fill('پیشنمایش چاپ فیش حرارتی کامل نیست.');
@@ -70,14 +86,21 @@ test('a support ticket is opened and answered', async () => {
   await form.getByRole('button').last().click();
   const opened = await answeredRequests(page, 'POST', '/saas/tickets');
   expect(opened[0]).toMatchObject({ status: 200, body: { subject: 'خطا در چاپ فاکتور' } });
-  const ticket = page.getByRole('list', { name: 'تیکتها' }).getByRole('listitem', { name: 'خطا در چاپ فاکتور' });
+  const ticket = page
+    .getByRole('list', { name: 'تیکتها' })
+    .getByRole('listitem', { name: 'خطا در چاپ فاکتور' });
   await ticket.getByRole('button').click();
-  const thread = page.getByRole('list', { name: 'پیامهای تیکت' }).or(page.getByRole('log', { name: 'پیامهای تیکت' })).first();
+  const thread = page
+    .getByRole('list', { name: 'پیامهای تیکت' })
+    .or(page.getByRole('log', { name: 'پیامهای تیکت' }))
+    .first();
   await expect(thread).toContainText('پیشنمایش چاپ فیش حرارتی کامل نیست.');
   await page.getByPlaceholder('پاسخ خود را بنویسید...').fill('تصویر صفحه را هم پیوست میکنم.');
   await page.getByRole('button', { name: 'ارسال پاسخ' }).click();
   await expect(thread).toContainText('تصویر صفحه را هم پیوست میکنم.');
-  const replies = (await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path.endsWith('/reply'));
+  const replies = (await loggedRequests(page)).filter(
+    (r) => r.method === 'POST' && r.path.endsWith('/reply'),
+  );
   expect(replies.map((r) => r.status)).toEqual([200]);
   await page.getByRole('banner').getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('banner').getByRole('button', { name: 'بازگشت' }).click();
@@ -91,7 +114,10 @@ test('a live support message gets its answer', async () => {
   await page.getByRole('button', { name: 'ارسال پیام' }).click();
   const sent = await answeredRequests(page, 'POST', '/support/live/send');
   expect(sent[0]).toMatchObject({ status: 200 });
-  const chat = page.getByRole('log', { name: 'گفتگو' }).or(page.getByRole('list', { name: 'گفتگو' })).first();
+  const chat = page
+    .getByRole('log', { name: 'گفتگو' })
+    .or(page.getByRole('list', { name: 'گفتگو' }))
+    .first();
   await expect(chat).toContainText('چطور کاربر جدید اضافه کنم؟');
   await page.getByRole('banner').getByRole('button', { name: 'بازگشت' }).click();
 });

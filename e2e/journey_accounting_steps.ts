@@ -7,9 +7,15 @@ const RENT = 'پرداخت اجاره دی ماه';
 
 async function pickAccount(page: Page, row: number, search: string, code: string): Promise<void> {
   const line = page.getByRole('group', { name: 'ردیف ' + String(row) });
-  await line.getByRole('button', { name: /انتخاب حساب|^\d/ }).first().click();
+  await line
+    .getByRole('button', { name: /انتخاب حساب|^\d/ })
+    .first()
+    .click();
   await page.getByRole('textbox', { name: 'جستجو با کد یا نام حساب...' }).fill(search);
-  await page.getByRole('listbox', { name: 'حسابها' }).getByRole('option', { name: new RegExp('^' + code) }).click();
+  await page
+    .getByRole('listbox', { name: 'حسابها' })
+    .getByRole('option', { name: new RegExp('^' + code) })
+    .click();
   await expect(line.getByRole('button', { name: new RegExp(code) })).toBeVisible();
 }
 
@@ -17,16 +23,24 @@ async function newVoucher(page: Page, description: string, debit: string, credit
   await openFromDrawer(page, 'حسابداری مالی', '➕ ثبت سند جدید');
   await page.getByRole('textbox', { name: 'شرح سند' }).fill(description);
   await pickAccount(page, 1, '6202', '6202');
-  await page.getByRole('group', { name: 'ردیف 1' }).getByRole('textbox', { name: 'بدهکار (ریال)' }).fill(debit);
+  await page
+    .getByRole('group', { name: 'ردیف 1' })
+    .getByRole('textbox', { name: 'بدهکار (ریال)' })
+    .fill(debit);
   await pickAccount(page, 2, '1101', '1101');
-  await page.getByRole('group', { name: 'ردیف 2' }).getByRole('textbox', { name: 'بستانکار (ریال)' }).fill(credit);
+  await page
+    .getByRole('group', { name: 'ردیف 2' })
+    .getByRole('textbox', { name: 'بستانکار (ریال)' })
+    .fill(credit);
 }
 
 /** The profit and loss tab's three figures, in Rials. */
 async function profitAndLoss(page: Page): Promise<{ revenue: number; expenses: number; net: number }> {
   const panel = page.getByRole('tabpanel', { name: 'سود و زیان' });
   await expect(panel).toContainText('سود / (زیان) خالص دوره مالی');
-  const amounts = (await panel.getByText(/ریال$/).allInnerTexts()).map((t) => Number(t.replace(/[^\d-]/g, '')));
+  const amounts = (await panel.getByText(/ریال$/).allInnerTexts()).map((t) =>
+    Number(t.replace(/[^\d-]/g, '')),
+  );
   const [revenue, expenses, net] = amounts;
   return { revenue, expenses, net };
 }
@@ -78,15 +92,21 @@ export function accountingSteps(page: Page): void {
     await page.getByRole('menuitem', { name: 'تغییر وضعیت' }).click();
     await page.getByRole('radio', { name: 'ثبت قطعی' }).click();
     await expect(tile).toContainText('ثبت قطعی');
-    const posted = (await requestsTo(page, 'POST', '/vouchers/update'));
+    const posted = await requestsTo(page, 'POST', '/vouchers/update');
     expect(posted).toHaveLength(1);
     expect(posted[0].body).toMatchObject({ status: 'posted' });
   });
 
   test('the voucher prints from the list', async () => {
-    const tile = page.getByRole('list', { name: 'اسناد حسابداری' }).getByRole('listitem').filter({ hasText: RENT });
+    const tile = page
+      .getByRole('list', { name: 'اسناد حسابداری' })
+      .getByRole('listitem')
+      .filter({ hasText: RENT });
     await tile.getByRole('checkbox').check();
-    await page.getByRole('toolbar', { name: 'اسناد انتخاب شده' }).getByRole('button', { name: 'چاپ' }).click();
+    await page
+      .getByRole('toolbar', { name: 'اسناد انتخاب شده' })
+      .getByRole('button', { name: 'چاپ' })
+      .click();
     await expect(page.getByRole('heading', { name: 'چاپ و پیشنمایش سند حسابداری' })).toBeVisible();
     const lines = page.getByRole('table', { name: 'آرتیکلهای سند' });
     await expect(lines).toContainText('هزینه اجاره');
@@ -99,7 +119,11 @@ export function accountingSteps(page: Page): void {
     const table = page.getByRole('table', { name: 'تراز آزمایشی' });
     await clearRequestLog();
     await page.getByRole('group', { name: 'سطح حساب' }).getByRole('button', { name: 'سطح معین' }).click();
-    for (const [caption, layout] of [['۴ ستونه', '4'], ['۶ ستونه', '6'], ['۸ ستونه (کامل)', '8']] as const) {
+    for (const [caption, layout] of [
+      ['۴ ستونه', '4'],
+      ['۶ ستونه', '6'],
+      ['۸ ستونه (کامل)', '8'],
+    ] as const) {
       await page.getByRole('group', { name: 'قالب ستونها' }).getByRole('button', { name: caption }).click();
       await expect(table.getByRole('row').filter({ hasText: 'هزینه اجاره' })).toBeVisible();
       await expect(table.getByRole('columnheader', { name: 'بدهکار' })).toHaveCount(Number(layout) / 2);
@@ -111,19 +135,38 @@ export function accountingSteps(page: Page): void {
 
   test('the T balance sheet, profit and loss, the journal and the ledger', async () => {
     await openFromDrawer(page, 'دفاتر و صورتهای مالی', '🏛️ ترازنامه مالی استاندارد (تیشکل)');
-    const sheet = page.getByRole('table', { name: 'ترازنامه' }).or(page.getByRole('region', { name: 'ترازنامه' }));
+    const sheet = page
+      .getByRole('table', { name: 'ترازنامه' })
+      .or(page.getByRole('region', { name: 'ترازنامه' }));
     await expect(sheet.first()).toBeVisible();
-    await expect(page.getByRole('region', { name: 'داراییها' }).or(page.getByRole('group', { name: 'داراییها' })).first()).toContainText('صندوق');
+    await expect(
+      page
+        .getByRole('region', { name: 'داراییها' })
+        .or(page.getByRole('group', { name: 'داراییها' }))
+        .first(),
+    ).toContainText('صندوق');
     await page.goBack();
 
     // The posted rent is an expense of the period.
     const after = await openProfitAndLoss(page);
-    expect(after).toEqual({ revenue: before.revenue, expenses: before.expenses + 3500000, net: before.net - 3500000 });
+    expect(after).toEqual({
+      revenue: before.revenue,
+      expenses: before.expenses + 3500000,
+      net: before.net - 3500000,
+    });
 
     await page.getByRole('tab', { name: 'دفتر روزنامه' }).click();
     const journal = page.getByRole('tabpanel', { name: 'دفتر روزنامه' });
-    await scrollUntilShown(page, journal, journal.getByRole('button', { name: /\[6202\] هزینه اجاره .* 3,500,000 بدهکار$/ }));
-    await scrollUntilShown(page, journal, journal.getByRole('button', { name: /\[1101\] صندوق .* 3,500,000 بستانکار$/ }));
+    await scrollUntilShown(
+      page,
+      journal,
+      journal.getByRole('button', { name: /\[6202\] هزینه اجاره .* 3,500,000 بدهکار$/ }),
+    );
+    await scrollUntilShown(
+      page,
+      journal,
+      journal.getByRole('button', { name: /\[1101\] صندوق .* 3,500,000 بستانکار$/ }),
+    );
 
     await page.getByRole('tab', { name: 'دفتر کل و معین' }).click();
     const ledger = page.getByRole('tabpanel', { name: 'دفتر کل و معین' });

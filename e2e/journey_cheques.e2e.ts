@@ -2,7 +2,15 @@
 // weighted due date of two cheques; a cheque book and its leaves; an SMS due reminder sent.
 
 import type { Page } from '@playwright/test';
-import { answeredRequests, clearRequestLog, expect, journey, loggedRequests, openFromDrawer, test } from './support';
+import {
+  answeredRequests,
+  clearRequestLog,
+  expect,
+  journey,
+  loggedRequests,
+  openFromDrawer,
+  test,
+} from './support';
 
 const page = journey('cheques');
 
@@ -26,7 +34,10 @@ test('a received cheque is registered with a receipt slip', async () => {
   await clearRequestLog();
   await page.getByRole('button', { name: /^ثبت/ }).click();
   const sent = await answeredRequests(page, 'POST', '/treasury/independent-voucher');
-  expect(sent[0]).toMatchObject({ status: 200, body: { type: 'receipt', cheque_amount: 30000000, cheque_number: '550123' } });
+  expect(sent[0]).toMatchObject({
+    status: 200,
+    body: { type: 'receipt', cheque_amount: 30000000, cheque_number: '550123' },
+  });
 });
 
 test('the cheque is deposited, then cleared', async () => {
@@ -49,7 +60,10 @@ test('another cheque bounces', async () => {
 test('the weighted due date of two cheques', async () => {
   await page.getByRole('button', { name: 'راسگیری چک' }).click();
   await expect(page.getByRole('heading', { name: 'راسگیری هوشمند چک و تطبیق فاکتور' })).toBeVisible();
-  for (const [number, amount] of [['710001', '10000000'], ['710002', '30000000']]) {
+  for (const [number, amount] of [
+    ['710001', '10000000'],
+    ['710002', '30000000'],
+  ]) {
     await page.getByRole('button', { name: 'افزودن چک' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('شماره چک').fill(number);
@@ -57,7 +71,9 @@ test('the weighted due date of two cheques', async () => {
     await dialog.getByRole('button', { name: 'افزودن' }).click();
     await expect(dialog).toHaveCount(0);
   }
-  const result = page.getByRole('region', { name: 'نتیجه راسگیری' }).or(page.getByRole('group', { name: 'نتیجه راسگیری' }));
+  const result = page
+    .getByRole('region', { name: 'نتیجه راسگیری' })
+    .or(page.getByRole('group', { name: 'نتیجه راسگیری' }));
   await expect(result.first()).toContainText('مجموع مبلغ چکها:40,000,000 ریال');
   const asked = await answeredRequests(page, 'POST', '/treasury/ras-calculation');
   const last = asked.at(-1)!.body as { cheques: { amount: number }[] };
@@ -85,8 +101,18 @@ test('a cheque book is made and its leaves listed', async () => {
   expect(made[0].body).toMatchObject({ serial_number: 'IR-7731', start_number: '660001' });
 
   await book.getByRole('button', { name: 'کاردکس برگهها' }).click();
-  await expect(page.getByRole('button', { name: /660001/ }).or(page.getByRole('listitem', { name: /660001/ })).first()).toBeVisible();
-  await expect(page.getByRole('button', { name: /660025/ }).or(page.getByRole('listitem', { name: /660025/ })).first()).toBeVisible();
+  await expect(
+    page
+      .getByRole('button', { name: /660001/ })
+      .or(page.getByRole('listitem', { name: /660001/ }))
+      .first(),
+  ).toBeVisible();
+  await expect(
+    page
+      .getByRole('button', { name: /660025/ })
+      .or(page.getByRole('listitem', { name: /660025/ }))
+      .first(),
+  ).toBeVisible();
   await page.goBack();
   await page.goBack();
   await page.goBack();

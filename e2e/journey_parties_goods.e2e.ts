@@ -43,7 +43,12 @@ test('a customer with a mobile number is created and listed', async () => {
   await expect(list.getByText('کاوه سپهری')).toBeVisible();
   const sent = await requestsTo(page, 'POST', '/persons');
   expect(sent).toHaveLength(1);
-  expect(sent[0].body).toMatchObject({ first_name: 'کاوه', last_name: 'سپهری', mobile: '09121112233', type_id: 1 });
+  expect(sent[0].body).toMatchObject({
+    first_name: 'کاوه',
+    last_name: 'سپهری',
+    mobile: '09121112233',
+    type_id: 1,
+  });
 });
 
 test('the customer is edited and the change shows', async () => {
@@ -56,9 +61,15 @@ test('the customer is edited and the change shows', async () => {
   await page.getByRole('button', { name: 'ذخیره تغییرات طرف حساب' }).click();
   const tile = page.getByRole('listitem').filter({ hasText: 'کاوه سپهری' });
   await expect(tile.getByText('شیراز، خیابان زند')).toBeVisible();
-  const sent = (await loggedRequestsOf(page)).filter((r) => r.method === 'PUT' && r.path.includes('/persons/'));
+  const sent = (await loggedRequestsOf(page)).filter(
+    (r) => r.method === 'PUT' && r.path.includes('/persons/'),
+  );
   expect(sent).toHaveLength(1);
-  expect(sent[0].body).toMatchObject({ mobile: '09124445566', address: 'شیراز، خیابان زند', last_name: 'سپهری' });
+  expect(sent[0].body).toMatchObject({
+    mobile: '09124445566',
+    address: 'شیراز، خیابان زند',
+    last_name: 'سپهری',
+  });
   await page.goBack();
 });
 
@@ -75,7 +86,11 @@ test('a good with a sale price and a barcode is created and listed', async () =>
   await expect(row).toContainText('بارکد: ' + GOOD_CODE);
   const sent = await requestsTo(page, 'POST', '/inventory/items');
   expect(sent).toHaveLength(1);
-  expect(sent[0].body).toMatchObject({ name: 'قهوه اسپرسو ۲۵۰ گرمی', sales_price: 1850000, barcode: GOOD_CODE });
+  expect(sent[0].body).toMatchObject({
+    name: 'قهوه اسپرسو ۲۵۰ گرمی',
+    sales_price: 1850000,
+    barcode: GOOD_CODE,
+  });
   await page.goBack();
 });
 
@@ -103,5 +118,10 @@ test('both appear in the invoice pickers, and an unknown barcode becomes a produ
   expect((await requestsTo(page, 'GET', '/catalog/lookup'))[0].query.barcode).toBe(UNKNOWN);
   const added = await requestsTo(page, 'POST', '/catalog/rapid-add');
   expect(added).toHaveLength(1);
-  expect(added[0].body).toMatchObject({ barcode: UNKNOWN, title: 'بیسکویت کرمدار', sales_price: 120000, quantity: 1 });
+  expect(added[0].body).toMatchObject({
+    barcode: UNKNOWN,
+    title: 'بیسکویت کرمدار',
+    sales_price: 120000,
+    quantity: 1,
+  });
 });

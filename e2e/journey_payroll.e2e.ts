@@ -1,7 +1,15 @@
 // Journey 10, payroll: the desk, a pay slip shown and shared (by SMS and as a link), and the
 // pay-slip browser for one month.
 
-import { answeredRequests, clearRequestLog, expect, journey, openFromDrawer, PUBLIC_BASE, test } from './support';
+import {
+  answeredRequests,
+  clearRequestLog,
+  expect,
+  journey,
+  openFromDrawer,
+  PUBLIC_BASE,
+  test,
+} from './support';
 
 const page = journey('payroll');
 
@@ -26,7 +34,11 @@ test('the payroll desk lists the staff; a pay slip is shown and shared', async (
 
   await page.getByRole('button', { name: 'لینک فیش' }).click();
   // The link is formed from the public server's origin.
-  await expect(page.getByText(new RegExp('^لینک مستقیم فیش: ' + new URL(PUBLIC_BASE).origin.replace(/[.]/g, '\\.') + '/'))).toBeVisible();
+  await expect(
+    page.getByText(
+      new RegExp('^لینک مستقیم فیش: ' + new URL(PUBLIC_BASE).origin.replace(/[.]/g, '\\.') + '/'),
+    ),
+  ).toBeVisible();
   expect(name).not.toBe('');
   await page.keyboard.press('Escape');
 });

@@ -1,7 +1,15 @@
 // Journey 6: a proforma created, edited and converted into a sales invoice; an order marked done;
 // a sales return recorded.
 
-import { clearRequestLog, expect, journey, loggedRequests, openFromDrawer, requestsTo, test } from './support';
+import {
+  clearRequestLog,
+  expect,
+  journey,
+  loggedRequests,
+  openFromDrawer,
+  requestsTo,
+  test,
+} from './support';
 
 const page = journey('proforma_orders');
 
@@ -18,7 +26,9 @@ test('a proforma is created', async () => {
   await page.getByRole('option', { name: /^پنیر سفید ۴۰۰ گرمی/ }).click();
   await line.getByRole('textbox', { name: 'تعداد' }).fill('4');
   await line.getByRole('textbox', { name: 'قیمت' }).fill('189000');
-  await expect(page.getByRole('region', { name: 'خلاصه محاسبات' })).toContainText('مبلغ کل نهایی:756,000 ریال');
+  await expect(page.getByRole('region', { name: 'خلاصه محاسبات' })).toContainText(
+    'مبلغ کل نهایی:756,000 ریال',
+  );
   await clearRequestLog();
   await page.getByRole('button', { name: 'ذخیره پیشفاکتور' }).click();
   await expect(page.getByRole('listitem', { name: 'PF-901' })).toContainText('مبلغ: 756,000 ریال');
@@ -34,11 +44,15 @@ test('the proforma is edited', async () => {
   await page.getByRole('menuitem', { name: /ویرایش/ }).click();
   await expect(page.getByRole('textbox', { name: 'شماره پیشفاکتور' })).toHaveValue('PF-901');
   await page.getByRole('group', { name: 'ردیف 1' }).getByRole('textbox', { name: 'تعداد' }).fill('5');
-  await expect(page.getByRole('region', { name: 'خلاصه محاسبات' })).toContainText('مبلغ کل نهایی:945,000 ریال');
+  await expect(page.getByRole('region', { name: 'خلاصه محاسبات' })).toContainText(
+    'مبلغ کل نهایی:945,000 ریال',
+  );
   await clearRequestLog();
   await page.getByRole('button', { name: 'ذخیره پیشفاکتور' }).click();
   await expect(card).toContainText('مبلغ: 945,000 ریال');
-  const sent = (await loggedRequests(page)).filter((r) => r.method === 'PUT' && r.path.includes('/proforma-invoices/'));
+  const sent = (await loggedRequests(page)).filter(
+    (r) => r.method === 'PUT' && r.path.includes('/proforma-invoices/'),
+  );
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toMatchObject({ final_amount: 945000 });
 });
@@ -49,7 +63,9 @@ test('the proforma is converted into a sales invoice', async () => {
   await card.getByRole('button', { name: 'تبدیل به فاکتور فروش' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'تبدیل به فاکتور' }).click();
   await expect(page.getByRole('status').filter({ hasText: /فاکتور/ })).toBeVisible();
-  const converted = (await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path.endsWith('/convert'));
+  const converted = (await loggedRequests(page)).filter(
+    (r) => r.method === 'POST' && r.path.endsWith('/convert'),
+  );
   expect(converted).toHaveLength(1);
   expect(converted[0].status).toBe(200);
   await page.goBack();

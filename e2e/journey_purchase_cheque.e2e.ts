@@ -15,7 +15,10 @@ test('a purchase invoice settled at once by cheque', async () => {
   await page.getByText('شرکت پخش دشت‌سبز').click();
   await page.getByRole('button', { name: 'افزودن قلم' }).click();
   await page.getByLabel('جستجوی کالا یا خدمت').fill('برنج');
-  await page.getByRole('button', { name: /^برنج ایرانی ۵ کیلویی/ }).first().click();
+  await page
+    .getByRole('button', { name: /^برنج ایرانی ۵ کیلویی/ })
+    .first()
+    .click();
   const line = page.getByRole('group', { name: 'ردیف 1' });
   await line.getByRole('textbox', { name: 'تعداد' }).fill('10');
   await line.getByRole('textbox', { name: 'قیمت واحد (ریال)' }).fill('1500000');
@@ -37,7 +40,15 @@ test('a purchase invoice settled at once by cheque', async () => {
     type_id: 7,
     seller_id: 3,
     final_amount: 15000000,
-    settlements: [{ type: 'cheque', amount: 15000000, cheque_number: '778899', sayad_number: '1234567890123456', due_date: '1405/11/15' }],
+    settlements: [
+      {
+        type: 'cheque',
+        amount: 15000000,
+        cheque_number: '778899',
+        sayad_number: '1234567890123456',
+        due_date: '1405/11/15',
+      },
+    ],
   });
   const paid = await requestsTo(page, 'POST', '/treasury/payments');
   expect(paid.map((r) => (r.body as { amount: number }).amount)).toEqual([15000000]);
@@ -53,7 +64,10 @@ test('the cheque is on the cheque desk', async () => {
 
 test('the cheque is on the due-date calendar', async () => {
   await openFromDrawer(page, 'خزانه و بانک', '📅 تقویم سررسید چکها');
-  await page.getByRole('listbox', { name: 'روزهای سررسید' }).getByRole('option', { name: /^02\/04 .*پرداختنی/ }).click();
+  await page
+    .getByRole('listbox', { name: 'روزهای سررسید' })
+    .getByRole('option', { name: /^02\/04 .*پرداختنی/ })
+    .click();
   await expect(page.getByText('چکهای تاریخ: 2027-02-04')).toBeVisible();
   const cheque = page.getByRole('listitem', { name: /^چک شماره 778899/ });
   await expect(cheque).toContainText('15,000,000 ریال');

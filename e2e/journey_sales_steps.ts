@@ -8,7 +8,10 @@ import { clearRequestLog, expect, loggedRequests, openFromDrawer, requestsTo, te
 async function addLine(page: Page, row: number, search: string, name: string, qty: string, discount: string) {
   await page.getByRole('button', { name: 'افزودن قلم' }).click();
   await page.getByLabel('جستجوی کالا یا خدمت').fill(search);
-  await page.getByRole('button', { name: new RegExp('^' + name) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp('^' + name) })
+    .first()
+    .click();
   const line = page.getByRole('group', { name: 'ردیف ' + String(row) });
   await expect(line.getByText(name)).toBeVisible();
   await line.getByRole('textbox', { name: 'تعداد' }).fill(qty);
@@ -32,8 +35,12 @@ export function salesInvoiceSteps(page: Page): void {
 
     await addLine(page, 1, 'شیر', 'شیر پرچرب یک لیتری', '3', '0');
     await addLine(page, 2, 'چای', 'چای سیاه ۵۰۰ گرمی', '2', '10');
-    await expect(page.getByRole('group', { name: 'ردیف 1' }).getByText('جمع سطر: 156,000 ریال')).toBeVisible();
-    await expect(page.getByRole('group', { name: 'ردیف 2' }).getByText('جمع سطر: 1,296,000 ریال')).toBeVisible();
+    await expect(
+      page.getByRole('group', { name: 'ردیف 1' }).getByText('جمع سطر: 156,000 ریال'),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('group', { name: 'ردیف 2' }).getByText('جمع سطر: 1,296,000 ریال'),
+    ).toBeVisible();
 
     const summary = page.getByRole('group', { name: 'خلاصه فاکتور' });
     await summary.getByRole('textbox', { name: 'تخفیف کلی فاکتور (ریال)' }).fill('52000');
@@ -84,7 +91,9 @@ export function salesInvoiceSteps(page: Page): void {
     await expect(page.getByRole('heading', { name: 'پیشنمایش و چاپ فاکتور' })).toBeVisible();
     const a4 = page.getByRole('region', { name: 'صورتحساب رسمی A4' });
     await expect(a4).toContainText('نگار توکلی');
-    await expect(a4.getByRole('table', { name: 'مشخصات کالا یا خدمات مورد معامله' })).toContainText('چای سیاه ۵۰۰ گرمی');
+    await expect(a4.getByRole('table', { name: 'مشخصات کالا یا خدمات مورد معامله' })).toContainText(
+      'چای سیاه ۵۰۰ گرمی',
+    );
     await page.getByRole('tab', { name: 'فیش حرارتی POS (۸۰mm)' }).click();
     await expect(page.getByRole('region', { name: 'فیش حرارتی' })).toContainText('1,400,000');
 
@@ -114,7 +123,9 @@ export function salesInvoiceSteps(page: Page): void {
     await page.getByRole('button', { name: 'تولید شناسه ۲۲ رقمی مالیاتی (TaxId)' }).click();
     await expect(page.getByRole('region', { name: 'شناسه مالیاتی صادر نشده است' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'کپی شناسه مالیاتی' })).toBeVisible();
-    const made = (await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path.endsWith('/tax-id'));
+    const made = (await loggedRequests(page)).filter(
+      (r) => r.method === 'POST' && r.path.endsWith('/tax-id'),
+    );
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({ status: 200, body: { company_id: 1 } });
   });

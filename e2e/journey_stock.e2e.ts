@@ -31,7 +31,13 @@ async function stockOf(p: Page, name: string): Promise<string> {
   return text;
 }
 
-async function stockMove(p: Page, entry: string, warehouse: string, item: string, qty: string): Promise<void> {
+async function stockMove(
+  p: Page,
+  entry: string,
+  warehouse: string,
+  item: string,
+  qty: string,
+): Promise<void> {
   await openFromDrawer(p, 'انبار و کالا', entry);
   await p.getByRole('combobox', { name: 'انبار مقصد / مبدا *' }).click();
   await p.getByRole('option', { name: warehouse }).click();
@@ -44,7 +50,9 @@ async function stockMove(p: Page, entry: string, warehouse: string, item: string
 
 test('the restock alerts list the oil, which is out of stock', async () => {
   await openFromDrawer(page, 'حسابداری مالی', '⚠️ کسری انبار و سفارش خرید');
-  await expect(page.getByRole('list', { name: 'اقلام نیازمند خرید' }).getByRole('listitem', { name: OIL })).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'اقلام نیازمند خرید' }).getByRole('listitem', { name: OIL }),
+  ).toBeVisible();
   await page.goBack();
 });
 

@@ -39,12 +39,19 @@ test('the camera reads both products into the cart', async () => {
 test('a product shown twice is in the cart twice', async () => {
   // Fault in the money writes' scope (issue 14): the till takes a product only once per visit.
   test.fixme();
-  await expect(cart().getByRole('listitem', { name: 'شیر پرچرب یک لیتری' })).toContainText('52000 ریال × 2 عدد');
+  await expect(cart().getByRole('listitem', { name: 'شیر پرچرب یک لیتری' })).toContainText(
+    '52000 ریال × 2 عدد',
+  );
   await expect(page.getByText('824000 ریال', { exact: true })).toBeVisible();
 });
 
 test('a cash checkout sends what the cart shows and empties it; the sale is listed', async () => {
-  const total = (await page.getByText(/^\d+ ریال$/).last().innerText()).replace(/\D/g, '');
+  const total = (
+    await page
+      .getByText(/^\d+ ریال$/)
+      .last()
+      .innerText()
+  ).replace(/\D/g, '');
   await page.getByRole('button', { name: 'تسویه و صدور فاکتور' }).click();
   const sheet = page.getByRole('form', { name: 'تسویه نهایی فاکتور فروشگاهی' });
   await expect(sheet).toBeVisible();
@@ -54,7 +61,9 @@ test('a cash checkout sends what the cart shows and empties it; the sale is list
   // The receipt opens for printing; it says what was paid, and how.
   await expect(page.getByRole('heading', { name: 'پیشنمایش و چاپ فاکتور' })).toBeVisible();
   const grouped = Number(total).toLocaleString('en-US');
-  await expect(page.getByRole('region', { name: 'صورتحساب رسمی A4' })).toContainText('نقدی: ' + grouped + ' ریال');
+  await expect(page.getByRole('region', { name: 'صورتحساب رسمی A4' })).toContainText(
+    'نقدی: ' + grouped + ' ریال',
+  );
   await page.goBack();
   await expect(page.getByRole('heading', { name: '🛒 صندوق فروشگاهی سریع و بارکدی' })).toBeVisible();
   await expect(cart().getByRole('listitem')).toHaveCount(0);

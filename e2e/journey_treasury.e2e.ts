@@ -6,7 +6,15 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { answeredRequests, clearRequestLog, expect, journey, loggedRequests, openFromDrawer, requestsTo, test } from './support';
+import {
+  answeredRequests,
+  clearRequestLog,
+  expect,
+  journey,
+  loggedRequests,
+  openFromDrawer,
+  test,
+} from './support';
 
 const page = journey('treasury');
 
@@ -86,12 +94,17 @@ test('a loan is recorded and its first instalment paid', async () => {
   expect(made[0].body).toMatchObject({ bank_name: 'بانک تجارت', principal_amount: 60000000 });
 
   await loan.getByRole('button', { name: 'مشاهده و پرداخت جدول اقساط' }).click();
-  const first = page.getByRole('list', { name: 'اقساط' }).getByRole('listitem', { name: 'قسط 1', exact: true });
+  const first = page
+    .getByRole('list', { name: 'اقساط' })
+    .getByRole('listitem', { name: 'قسط 1', exact: true });
   await expect(first).toContainText('مبلغ: 5,500,800 ریال');
   await clearRequestLog();
   await first.getByRole('button', { name: 'پرداخت قسط' }).click();
   await expect
-    .poll(async () => (await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path.endsWith('/pay')).length)
+    .poll(
+      async () =>
+        (await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path.endsWith('/pay')).length,
+    )
     .toBe(1);
   await expect(first).toContainText('پرداخت شده');
   await page.getByRole('dialog').getByRole('button', { name: 'بستن' }).click();
@@ -102,10 +115,18 @@ test('a payment approval is signed', async () => {
   await page.getByRole('banner').getByRole('button', { name: 'بازگشت' }).click();
   await openFromDrawer(page, 'خزانه و بانک', '✍️ کارتابل چندامضایی خزانه');
   await expect(page.getByRole('heading', { name: 'کارتابل چندامضایی خزانهداری' })).toBeVisible();
-  const card = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: /امضا/ }) }).first();
+  const card = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: /امضا/ }) })
+    .first();
   await clearRequestLog();
   await card.getByRole('button', { name: /امضا/ }).click();
-  await expect.poll(async () => (await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path.endsWith('/sign')).length).toBe(1);
+  await expect
+    .poll(
+      async () =>
+        (await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path.endsWith('/sign')).length,
+    )
+    .toBe(1);
   const signed = (await loggedRequests(page)).find((r) => r.path.endsWith('/sign'))!;
   expect(signed.status).toBe(200);
 });

@@ -221,9 +221,13 @@ export function journey(name: string, options: BrowserContextOptions = {}): Page
   base.beforeAll(async ({ browser }) => {
     current = await journeyPage(browser, options);
   });
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   base.afterEach(async ({}, testInfo) => {
     if (!current || testInfo.status === testInfo.expectedStatus) return;
-    const tree = await current.locator('body').ariaSnapshot().catch(() => '');
+    const tree = await current
+      .locator('body')
+      .ariaSnapshot()
+      .catch(() => '');
     await testInfo.attach('accessibility tree', { body: tree, contentType: 'text/yaml' });
     writeFileSync(testInfo.outputPath('accessibility-tree.yml'), tree);
     await current.screenshot({ path: testInfo.outputPath('failed.png') }).catch(() => undefined);
