@@ -5,7 +5,8 @@ import { clearRequestLog, expect, openFromDrawer, requestsTo, scrollUntilShown, 
 
 const RENT = 'پرداخت اجاره دی ماه';
 
-async function pickAccount(page: Page, row: number, search: string, code: string): Promise<void> {
+/** Picks the leaf account whose title is `title`, found by typing `search`. */
+async function pickAccount(page: Page, row: number, search: string, title: string): Promise<void> {
   const line = page.getByRole('group', { name: 'ردیف ' + String(row) });
   await line
     .getByRole('button', { name: /انتخاب حساب|^\d/ })
@@ -14,20 +15,20 @@ async function pickAccount(page: Page, row: number, search: string, code: string
   await page.getByRole('textbox', { name: 'جستجو با کد یا نام حساب...' }).fill(search);
   await page
     .getByRole('listbox', { name: 'حسابها' })
-    .getByRole('option', { name: new RegExp('^' + code) })
+    .getByRole('option', { name: new RegExp('^\\d+ - ' + title + '$') })
     .click();
-  await expect(line.getByRole('button', { name: new RegExp(code) })).toBeVisible();
+  await expect(line.getByRole('button', { name: new RegExp('^\\d+ - ' + title + '$') })).toBeVisible();
 }
 
 async function newVoucher(page: Page, description: string, debit: string, credit: string): Promise<void> {
   await openFromDrawer(page, 'حسابداری مالی', '➕ ثبت سند جدید');
   await page.getByRole('textbox', { name: 'شرح سند' }).fill(description);
-  await pickAccount(page, 1, '6202', '6202');
+  await pickAccount(page, 1, 'اجاره', 'هزینه اجاره');
   await page
     .getByRole('group', { name: 'ردیف 1' })
     .getByRole('textbox', { name: 'بدهکار (ریال)' })
     .fill(debit);
-  await pickAccount(page, 2, '1101', '1101');
+  await pickAccount(page, 2, 'صندوق', 'صندوق');
   await page
     .getByRole('group', { name: 'ردیف 2' })
     .getByRole('textbox', { name: 'بستانکار (ریال)' })
@@ -137,14 +138,17 @@ export function accountingSteps(page: Page): void {
     await openFromDrawer(page, 'دفاتر و صورتهای مالی', '🏛️ ترازنامه مالی استاندارد (تیشکل)');
     const sheet = page
       .getByRole('table', { name: 'ترازنامه' })
-      .or(page.getByRole('region', { name: 'ترازنامه' }));
-    await expect(sheet.first()).toBeVisible();
-    await expect(
-      page
-        .getByRole('region', { name: 'داراییها' })
-        .or(page.getByRole('group', { name: 'داراییها' }))
-        .first(),
-    ).toContainText('صندوق');
+      .or(page.getByRole('region', { name: 'ترازنامه' }))
+      .first();
+    await expect(sheet).toBeVisible();
+    const assets = page
+      .getByRole('region', { name: 'داراییها' })
+      .or(page.getByRole('group', { name: 'داراییها' }))
+      .first();
+    await expect(assets).toContainText('صندوق');
+    // Leaf accounts of the balance-sheet classes only: no expense is listed as an asset.
+    await expect(assets).not.toContainText('هزینه اجاره');
+    await expect(page.getByText('ترازنامه کاملاً متوازن است')).toBeVisible();
     await page.goBack();
 
     // The posted rent is an expense of the period.
@@ -160,18 +164,18 @@ export function accountingSteps(page: Page): void {
     await scrollUntilShown(
       page,
       journal,
-      journal.getByRole('button', { name: /\[6202\] هزینه اجاره .* 3,500,000 بدهکار$/ }),
+      journal.getByRole('button', { name: /\] هزینه اجاره .* 3,500,000 بدهکار$/ }),
     );
     await scrollUntilShown(
       page,
       journal,
-      journal.getByRole('button', { name: /\[1101\] صندوق .* 3,500,000 بستانکار$/ }),
+      journal.getByRole('button', { name: /\] صندوق .* 3,500,000 بستانکار$/ }),
     );
 
     await page.getByRole('tab', { name: 'دفتر کل و معین' }).click();
     const ledger = page.getByRole('tabpanel', { name: 'دفتر کل و معین' });
     await ledger.getByRole('combobox', { name: 'حساب:' }).click();
-    await page.getByRole('option', { name: /6202/ }).click();
+    await page.getByRole('option', { name: /هزینه اجاره/ }).click();
     await expect(ledger.getByText(RENT).or(ledger.getByText('3,500,000')).first()).toBeVisible();
   });
 

@@ -18,7 +18,30 @@ async function addLine(page: Page, row: number, search: string, name: string, qt
   await line.getByRole('textbox', { name: 'تخفیف %' }).fill(discount);
 }
 
+/** The dashboard's cash figure and the period's revenue in profit and loss, in Rials. */
+async function cashAndRevenue(page: Page): Promise<{ cash: number; revenue: number }> {
+  await openFromDrawer(page, 'داشبورد و مدیریت', 'میز کار اصلی');
+  await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+  const cashTile = page
+    .getByRole('list', { name: 'ارقام شرکت' })
+    .getByRole('listitem', { name: 'موجودی نقد' });
+  await expect(cashTile).toBeVisible();
+  const cash = Number((await cashTile.getByRole('paragraph').last().innerText()).replace(/\D/g, ''));
+  await openFromDrawer(page, 'دفاتر و صورتهای مالی', '📈 صورت سود و زیان (P&L)');
+  const panel = page.getByRole('tabpanel', { name: 'سود و زیان' });
+  await expect(panel).toContainText('سود / (زیان) خالص دوره مالی');
+  const revenue = Number((await panel.getByText(/ریال$/).first().innerText()).replace(/\D/g, ''));
+  await page.goBack();
+  return { cash, revenue };
+}
+
 export function salesInvoiceSteps(page: Page): void {
+  let before: { cash: number; revenue: number };
+
+  test('the figures before the sale', async () => {
+    before = await cashAndRevenue(page);
+  });
+
   test('a sales invoice to a new customer, two lines, both discounts, settled in cash and card', async () => {
     await openFromDrawer(page, 'فروش و درآمد', '➕ فاکتور فروش');
     await expect(page.getByRole('heading', { name: 'ثبت فاکتور فروش' })).toBeVisible();
@@ -79,6 +102,14 @@ export function salesInvoiceSteps(page: Page): void {
     ]);
     const receipts = await requestsTo(page, 'POST', '/treasury/receipts');
     expect(receipts.map((r) => (r.body as { amount: number }).amount)).toEqual([1400000]);
+  });
+
+  test('the sale raises revenue and the money on hand by what it brought', async () => {
+    // Settled at once in cash and card: the whole 1,400,000 is money on hand and revenue.
+    expect(await cashAndRevenue(page)).toEqual({
+      cash: before.cash + 1400000,
+      revenue: before.revenue + 1400000,
+    });
   });
 
   test('the invoice is in the list; its print preview in A4 and 80 mm, and its PDF', async () => {
