@@ -4,6 +4,7 @@
 
 import {
   answeredRequests,
+  tapAppBarAction,
   clearRequestLog,
   expect,
   journey,
@@ -66,7 +67,7 @@ test('the profile name and avatar change; the avatar shows in the drawer footer'
   await expect(footerAvatar).toHaveAttribute('src', /avatar_female_book/);
   await page.keyboard.press('Escape');
   // Opened again, the profile reads the saved name back from the server.
-  await page.getByRole('banner').getByRole('button', { name: 'اطلاعات کاربری' }).click();
+  await tapAppBarAction(page, 'اطلاعات کاربری');
   await expect(page.getByRole('textbox', { name: 'نام و نام خانوادگی' })).toHaveValue('سمیرا کاظمی');
   await page.getByRole('banner').getByRole('button', { name: 'بازگشت' }).click();
 });

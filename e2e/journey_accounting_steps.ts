@@ -1,7 +1,15 @@
 // The accounting journey's steps, shared by the phone run and the wide-screen run.
 
 import type { Page } from '@playwright/test';
-import { clearRequestLog, expect, openFromDrawer, requestsTo, scrollUntilShown, test } from './support';
+import {
+  clearRequestLog,
+  expect,
+  openFromDrawer,
+  requestsTo,
+  pickGregorian,
+  scrollUntilShown,
+  test,
+} from './support';
 
 const RENT = 'پرداخت اجاره دی ماه';
 
@@ -187,8 +195,8 @@ export function accountingSteps(page: Page): void {
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('کد سال مالی (مثال: 1405)').fill('1406');
     await dialog.getByLabel('عنوان سال مالی (مثال: سال مالی ۱۴۰۵)').fill('سال مالی ۱۴۰۶');
-    await dialog.getByLabel('تاریخ شروع').fill('2027-03-21');
-    await dialog.getByLabel('تاریخ پایان').fill('2028-03-19');
+    await pickGregorian(page, dialog.getByLabel('تاریخ شروع'), '2027-03-21');
+    await pickGregorian(page, dialog.getByLabel('تاریخ پایان'), '2028-03-19');
     await clearRequestLog();
     await dialog.getByRole('button', { name: 'ثبت' }).click();
     await expect(dialog).toHaveCount(0);

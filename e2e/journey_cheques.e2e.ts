@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import {
   answeredRequests,
+  tapAppBarAction,
   clearRequestLog,
   expect,
   journey,
@@ -58,7 +59,7 @@ test('another cheque bounces', async () => {
 });
 
 test('the weighted due date of two cheques', async () => {
-  await page.getByRole('button', { name: 'راسگیری چک' }).click();
+  await tapAppBarAction(page, 'راسگیری چک');
   await expect(page.getByRole('heading', { name: 'راسگیری هوشمند چک و تطبیق فاکتور' })).toBeVisible();
   for (const [number, amount] of [
     ['710001', '10000000'],
@@ -85,6 +86,8 @@ test('a cheque book is made and its leaves listed', async () => {
   await page.getByRole('tab', { name: 'حسابهای بانکی' }).click();
   await page.getByRole('button', { name: 'دستهچکها' }).click();
   await expect(page.getByRole('heading', { name: 'مدیریت دستهچکها' })).toBeVisible();
+  // The books and the bank accounts they are drawn on have loaded.
+  await expect(page.getByRole('listitem', { name: 'سریال: م-۱۴۰۳-۱' })).toContainText('بانک ملت');
   await page.getByRole('button', { name: 'تعریف دستهچک جدید' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('combobox', { name: 'حساب بانکی متصل' }).click();

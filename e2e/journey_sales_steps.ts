@@ -2,7 +2,15 @@
 
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { clearRequestLog, expect, loggedRequests, openFromDrawer, requestsTo, test } from './support';
+import {
+  tapAppBarAction,
+  clearRequestLog,
+  expect,
+  loggedRequests,
+  openFromDrawer,
+  requestsTo,
+  test,
+} from './support';
 
 /** Picks an item in the item picker and sets its quantity and line discount. */
 async function addLine(page: Page, row: number, search: string, name: string, qty: string, discount: string) {
@@ -21,7 +29,7 @@ async function addLine(page: Page, row: number, search: string, name: string, qt
 /** The dashboard's cash figure and the period's revenue in profit and loss, in Rials. */
 async function cashAndRevenue(page: Page): Promise<{ cash: number; revenue: number }> {
   await openFromDrawer(page, 'داشبورد و مدیریت', 'میز کار اصلی');
-  await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+  await tapAppBarAction(page, 'بارگذاری دوباره');
   const cashTile = page
     .getByRole('list', { name: 'ارقام شرکت' })
     .getByRole('listitem', { name: 'موجودی نقد' });

@@ -37,8 +37,6 @@ test('the camera reads both products into the cart', async () => {
 });
 
 test('a product shown twice is in the cart twice', async () => {
-  // Fault in the money writes' scope (issue 14): the till takes a product only once per visit.
-  test.fixme();
   await expect(cart().getByRole('listitem', { name: 'شیر پرچرب یک لیتری' })).toContainText(
     '52000 ریال × 2 عدد',
   );

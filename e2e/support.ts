@@ -166,14 +166,6 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'میز کار اصلی' })).toBeVisible();
 }
 
-/** Taps an app-bar action, through the three-dot menu when the bar had no room for it. */
-export async function tapAppBarAction(page: Page, name: string): Promise<void> {
-  const button = page.getByRole('button', { name, exact: true });
-  if (await button.isVisible()) return button.click();
-  await page.getByRole('button', { name: 'گزینههای بیشتر' }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
-}
-
 /**
  * A journey's one page: a context of its own (the config's viewport unless `options` says
  * otherwise), routed to this worker's server from seeded data, signed in as the demo user through
@@ -268,4 +260,27 @@ export async function scrollUntilShown(page: Page, area: Locator, target: Locato
 export async function answeredRequests(page: Page, method: string, path: string): Promise<Logged[]> {
   await expect.poll(async () => (await requestsTo(page, method, path)).length).toBeGreaterThan(0);
   return requestsTo(page, method, path);
+}
+
+/** Taps an app-bar action, through the three-dot menu when the bar had no room for it. */
+export async function tapAppBarAction(page: Page, name: string): Promise<void> {
+  const bar = page.getByRole('banner');
+  const button = bar.getByRole('button', { name, exact: true });
+  const more = bar.getByRole('button', { name: 'گزینههای بیشتر' });
+  // The bar of a screen still opening has neither yet.
+  await expect(button.or(more).first()).toBeVisible();
+  if (await button.isVisible()) return button.click();
+  await more.click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+}
+
+/** Sets a Gregorian date field through its picker dialog, typing the date as yyyy-MM-dd. */
+export async function pickGregorian(page: Page, field: Locator, iso: string): Promise<void> {
+  await field.click();
+  const dialog = page.getByRole('dialog').last();
+  const sections = dialog.getByRole('spinbutton');
+  await sections.first().click();
+  await page.keyboard.type(iso.replace(/-/g, ''));
+  await dialog.getByRole('button', { name: 'تأیید' }).click();
+  await expect(field).toHaveValue(iso);
 }
