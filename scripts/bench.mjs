@@ -3,18 +3,25 @@
 // later steps (the dashboard after sign-in, long lists) go into `steps` below.
 
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-const PORT = 4174;
+// BENCH_APP_PORT and BENCH_SERVER_PORT move the static server and the stand-in server,
+// so that the figures can be taken beside other runs on the same machine.
+const PORT = Number(process.env.BENCH_APP_PORT ?? 4174);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+// The floor page (the least page of the same stack) is served by the same server, under this path.
+const FLOOR_PATH = '/floor/';
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // The long-list steps talk to a stand-in server of their own, on a port of their own.
-const STAND_IN_PORT = 8797;
+const STAND_IN_PORT = Number(process.env.BENCH_SERVER_PORT ?? 8797);
 const STAND_IN = `http://127.0.0.1:${STAND_IN_PORT}`;
 const API = STAND_IN + '/acc/mobile/api';
 
@@ -62,28 +69,92 @@ function build() {
   }
 }
 
-async function serve() {
-  // Started directly (not through npx) so that killing this PID stops the server.
-  const child = spawn('node_modules/.bin/vite', ['preview', '--port', String(PORT), '--strictPort'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise((_, reject) =>
-    child.once('exit', (code) => reject(new Error('vite preview exited with ' + code))),
-  );
-  exited.catch(() => undefined);
-  for (let i = 0; i < 100; i++) {
-    const up = await Promise.race([
-      fetch(ORIGIN).then(
-        (r) => r.ok,
-        () => false,
-      ),
-      exited,
-    ]);
-    if (up) return child;
-    await new Promise((r) => setTimeout(r, 100));
+/** Where the floor page's sources are: FLOOR_PAGE, else the shared folder beside the checkout. */
+function floorSource() {
+  const candidates = [process.env.FLOOR_PAGE, '../shared/floor-page', '../../shared/floor-page'];
+  const found = candidates.find((c) => c && exists(c));
+  if (!found) throw new Error('floor page not found: set FLOOR_PAGE to its folder');
+  return found;
+}
+function exists(path) {
+  try {
+    readdirSync(path);
+    return true;
+  } catch {
+    return false;
   }
-  child.kill();
-  throw new Error('vite preview did not answer on ' + ORIGIN);
+}
+
+/** Builds the floor page with this project's node_modules (Vite resolves from the folder it builds). */
+function buildFloor() {
+  const src = '.floor-page';
+  const out = mkdtempSync(join(tmpdir(), 'floor-dist-'));
+  rmSync(src, { recursive: true, force: true });
+  cpSync(floorSource(), src, { recursive: true });
+  try {
+    const result = spawnSync(
+      'node_modules/.bin/vite',
+      [
+        'build',
+        src,
+        '--outDir',
+        out,
+        '--emptyOutDir',
+        '--base',
+        FLOOR_PATH,
+        '--config',
+        join(src, 'vite.config.mjs'),
+      ],
+      { encoding: 'utf8' },
+    );
+    if (result.status !== 0) {
+      process.stderr.write(result.stdout + result.stderr);
+      throw new Error('floor page build failed');
+    }
+  } finally {
+    rmSync(src, { recursive: true, force: true });
+  }
+  return out;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+};
+
+/** One plain static server for the app (at /) and the floor page (under FLOOR_PATH): both served alike. */
+async function serve(floorDir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', ORIGIN).pathname);
+    const [root, rest] = path.startsWith(FLOOR_PATH)
+      ? [floorDir, path.slice(FLOOR_PATH.length)]
+      : ['dist', path.slice(1)];
+    const file = normalize(join(root, rest || 'index.html'));
+    if (!file.startsWith(normalize(root))) {
+      res.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        res.end(body);
+      },
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(PORT, '127.0.0.1', resolve);
+  });
+  return { kill: () => server.close() };
 }
 
 /** One cold run: fresh context (no cache), slowed CPU; gives ms to the text and the scripts loaded by then. */
@@ -94,26 +165,37 @@ async function runOnce(browser, step) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  // Notes the moment the text is in the page and a frame has been drawn with it.
+  // Notes the moment the text is in the page, in its own font, and a frame has been drawn with it:
+  // text drawn in a fallback face until Vazirmatn arrives is not yet the screen the user sees.
   await page.addInitScript((text) => {
-    const watch = () => {
-      const check = () => {
-        if (!document.body?.textContent?.includes(text)) return false;
+    const holder = () => {
+      const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode())
+        if (n.textContent?.includes(text)) return n.parentElement;
+      return null;
+    };
+    const drawn = (el) => {
+      const style = getComputedStyle(el);
+      // check() passes a family with no face at all, so the face must be known first.
+      if (![...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Vazirmatn')) return false;
+      return document.fonts.check(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text);
+    };
+    const poll = () => {
+      const el = holder();
+      if (el && drawn(el)) {
         requestAnimationFrame(() => {
           window.__shownAt ??= performance.now();
         });
-        return true;
-      };
-      if (check()) return;
-      const observer = new MutationObserver(() => check() && observer.disconnect());
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
+        return;
+      }
+      requestAnimationFrame(poll);
     };
-    watch();
+    poll();
   }, step.text);
 
   const scripts = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script')
+    if (['script', 'other'].includes(response.request().resourceType()) && response.url().endsWith('.js'))
       scripts.push(
         response.body().then(
           (body) => ({ url: response.url(), bytes: body.length, gzip: gzipSync(body).length }),
@@ -124,8 +206,16 @@ async function runOnce(browser, step) {
 
   await page.goto(ORIGIN + step.path);
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__shownAt);
-  const loaded = await Promise.all(scripts);
+  const { ms, before } = await page.evaluate(() => ({
+    ms: window.__shownAt,
+    // What had arrived by then: code fetched later (say, when idle) is not what the screen took.
+    before: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= window.__shownAt)
+      .map((e) => e.name),
+  }));
+  const arrived = new Set(before);
+  const loaded = (await Promise.all(scripts)).filter((s) => arrived.has(s.url));
   await context.close();
   return { ms, loaded };
 }
@@ -135,32 +225,70 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
+// The first screen may cost at most this much more than the floor page, in time and in JavaScript.
+const STARTUP_LIMIT = 1.2;
 
-async function measure(browser, step, modules) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, step));
+/** The gzipped scripts of one run, by file name. */
+function scriptFiles(loaded) {
+  return loaded.map((s) => ({ ...s, file: basename(new URL(s.url).pathname) }));
+}
+const gzipTotal = (files) => files.reduce((n, f) => n + f.gzip, 0);
+
+/**
+ * The first screen beside the floor page, in alternating cold runs of the two in the same
+ * browser: the time to the text and the gzipped JavaScript loaded by then, as ratios.
+ */
+async function measureStartup(browser, step, modules) {
+  const floorStep = { name: 'floor page', path: FLOOR_PATH, text: step.text, ownModules: [] };
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Who goes first alternates too, so neither always meets a cooler machine.
+    if (i % 2 === 0) {
+      floor.push(await runOnce(browser, floorStep));
+      app.push(await runOnce(browser, step));
+    } else {
+      app.push(await runOnce(browser, step));
+      floor.push(await runOnce(browser, floorStep));
+    }
+  }
   // The scripts of the last run; every run loads the same files.
-  const { loaded } = runs.at(-1);
-  const files = loaded.map((s) => ({ ...s, file: basename(new URL(s.url).pathname) }));
+  const files = scriptFiles(app.at(-1).loaded);
+  const floorFiles = scriptFiles(floor.at(-1).loaded);
   const chunkModule = (file) => file.replace(/-[\w-]{8}\.js$/, '');
   const foreign = files.filter(
     (f) => modules.includes(chunkModule(f.file)) && !step.ownModules.includes(chunkModule(f.file)),
   );
+  const timeRatios = app.map((r, i) => r.ms / floor[i].ms);
+  const timeRatio = median(timeRatios);
+  const jsRatio = gzipTotal(files) / gzipTotal(floorFiles);
+  const ms = (runs) => runs.map((r) => r.ms.toFixed(0)).join(', ');
 
   console.log(`\n${step.name}`);
   console.log(
-    `  time to "${step.text}": median ${median(runs.map((r) => r.ms)).toFixed(0)} ms ` +
-      `(runs: ${runs.map((r) => r.ms.toFixed(0)).join(', ')}; CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height})`,
+    `  time to "${step.text}" in Vazirmatn: app median ${median(app.map((r) => r.ms)).toFixed(0)} ms ` +
+      `(runs: ${ms(app)}), floor page median ${median(floor.map((r) => r.ms)).toFixed(0)} ms (runs: ${ms(floor)}); ` +
+      `CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}`,
   );
   console.log(
-    `  JavaScript loaded: ${kb(files.reduce((n, f) => n + f.gzip, 0))} gzipped in ${files.length} files`,
+    `  JavaScript loaded: app ${kb(gzipTotal(files))} gzipped in ${files.length} files, ` +
+      `floor page ${kb(gzipTotal(floorFiles))} in ${floorFiles.length}`,
   );
   for (const f of files)
     console.log(`    ${f.file.padEnd(44)} ${kb(f.bytes).padStart(9)}  gzip ${kb(f.gzip)}`);
+  const timeOk = timeRatio <= STARTUP_LIMIT;
+  const jsOk = jsRatio <= STARTUP_LIMIT;
+  console.log(
+    `  RATIO time to text: ${timeRatio.toFixed(2)}x the floor page (pairs: ${timeRatios.map((r) => r.toFixed(2)).join(', ')}; ` +
+      `at most ${STARTUP_LIMIT}x)${timeOk ? '' : '  FAIL'}`,
+  );
+  console.log(
+    `  RATIO JavaScript: ${jsRatio.toFixed(2)}x the floor page (at most ${STARTUP_LIMIT}x)${jsOk ? '' : '  FAIL'}`,
+  );
   if (foreign.length)
     console.log(`  FAIL: other screens' chunks loaded: ${foreign.map((f) => f.file).join(', ')}`);
   else console.log("  no other screen's chunk loaded");
-  return foreign.length === 0;
+  return foreign.length === 0 && timeOk && jsOk;
 }
 
 /**
@@ -355,8 +483,9 @@ async function startStandIn() {
 async function main() {
   // --no-build measures the dist/ already there (say, the one the end-to-end run just made).
   if (!process.argv.includes('--no-build')) build();
+  const floorDir = buildFloor();
   const modules = screenModules();
-  const server = await serve();
+  const server = await serve(floorDir);
   const standIn = await startStandIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -364,7 +493,7 @@ async function main() {
   });
   let ok = true;
   try {
-    for (const step of steps) ok = (await measure(browser, step, modules)) && ok;
+    for (const step of steps) ok = (await measureStartup(browser, step, modules)) && ok;
     // The long-list steps need this script's own build, whose bases point at its stand-in server.
     if (!process.argv.includes('--no-build') && !process.argv.includes('--only-startup'))
       for (const step of interactions) await measureInteraction(browser, step);
@@ -374,6 +503,7 @@ async function main() {
     await browser.close();
     server.kill();
     standIn.kill();
+    rmSync(floorDir, { recursive: true, force: true });
   }
   if (!ok) process.exitCode = 1;
 }

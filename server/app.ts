@@ -143,7 +143,10 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
       return { status: 200, json: { success: true } };
     }
     if (sub === '/reset' && method === 'POST') {
-      state.reset(typeof map.large === 'boolean' ? { large: map.large } : undefined);
+      const seed: SeedOptions = {};
+      if (typeof map.large === 'boolean') seed.large = map.large;
+      if (Number.isInteger(map.salesInvoices)) seed.salesInvoices = map.salesInvoices as number;
+      state.reset(Object.keys(seed).length ? seed : undefined);
       return { status: 200, json: { success: true } };
     }
     if (sub === '/misbehave' && method === 'POST') {

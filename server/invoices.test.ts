@@ -501,3 +501,14 @@ it('gives the seeded sales books back on reset', async () => {
   expect(rows((await call('/return-invoices?company_id=2', { token })).json)).toHaveLength(1);
   expect(rows((await call('/orders?company_id=2', { token })).json)).toHaveLength(1);
 });
+
+it('tops the sales list up to the asked count on reset, with unique numbers and the other books untouched', async () => {
+  const vouchersBefore = rows((await call('/vouchers?company_id=1', { token })).json).length;
+  await call('/__control/reset', { json: { salesInvoices: 2000 } });
+  const sales = rows((await call('/invoices/sales?company_id=1', { token })).json);
+  expect(sales).toHaveLength(2000);
+  expect(new Set(sales.map((r) => r.invoice_number)).size).toBe(2000);
+  expect(rows((await call('/invoices/purchase?company_id=1', { token })).json)).toHaveLength(2);
+  expect(rows((await call('/vouchers?company_id=1', { token })).json)).toHaveLength(vouchersBefore);
+  server().state.reset({ salesInvoices: 0 });
+});

@@ -365,6 +365,8 @@ export interface Db {
 export interface SeedOptions {
   /** Seed company 1 with 10,000 vouchers and 3,000 accounts. */
   large?: boolean;
+  /** Top company 1's sales invoices up to this many (walk-in sales touching no other book), for long lists. */
+  salesInvoices?: number;
   /** The day the data is built around; today by default. */
   today?: Date;
 }
@@ -727,6 +729,35 @@ export function seedLarge(db: Db, companyId: number) {
         { id: ++db.seq.line, account_id: dr, debit: amount, credit: 0, description: '' },
         { id: ++db.seq.line, account_id: cr, debit: 0, credit: amount, description: '' },
       ],
+    });
+  }
+}
+
+/** Walk-in sales topping company 1's list up to `count`; seeded after the books, so they post nothing. */
+export function seedManyInvoices(db: Db, companyId: number, count: number) {
+  const sales = db.invoices.filter((i) => i.company_id === companyId && i.type_id === SALE);
+  const template = sales[0];
+  if (!template) return;
+  const rand = rng(131313);
+  let id = db.invoices.reduce((m, i) => Math.max(m, i.id), 0);
+  for (let n = sales.length + 1; n <= count; n++) {
+    const date = addDays(db.today, -(n % 60));
+    const final = (1 + Math.floor(rand() * 900)) * 10_000;
+    db.invoices.push({
+      ...template,
+      id: ++id,
+      invoice_number: `B-${String(n).padStart(5, '0')}`,
+      invoice_date: date,
+      person_id: null,
+      customer_name: 'مشتری گذری',
+      total_amount: final,
+      total_discount: 0,
+      total_vat: 0,
+      final_amount: final,
+      items: [],
+      settlements: [],
+      tax: null,
+      created_at: `${date}T09:00:00`,
     });
   }
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { bookSeed } from './posting.ts';
-import { seedDb, seedLarge, type Db, type SeedOptions, type User } from './seed.ts';
+import { seedDb, seedLarge, seedManyInvoices, type Db, type SeedOptions, type User } from './seed.ts';
 import { seedExtra, type ExtraDb } from './seed_extra.ts';
 import { seedTreasury, type TreasuryDb } from './seed_treasury.ts';
 
@@ -41,6 +41,7 @@ function seedAll(seed: SeedOptions): { db: Db; extra: ExtraDb; treasury: Treasur
   const treasury = seedTreasury(db);
   bookSeed(db, extra, treasury);
   if (seed.large) seedLarge(db, 1);
+  if (seed.salesInvoices) seedManyInvoices(db, 1, seed.salesInvoices);
   return { db, extra, treasury };
 }
 

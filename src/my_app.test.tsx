@@ -4,6 +4,7 @@ import { APP_TITLE, isLoggedInAtStart, MyApp } from './my_app';
 import { setPermissionsAdapter } from './platform/permissions';
 // Not a hook despite its name; the alias keeps the hooks lint rule from reading it as one.
 import { memoryBackends, setPreferenceBackends } from './platform/preferences';
+import { Screens } from './screens/registry';
 
 const home = {
   loggedIn: () => <p>پوسته اصلی (بدل)</p>,
@@ -60,6 +61,18 @@ describe('start-up', () => {
     });
     render(<MyApp isLoggedIn={false} />);
     expect(await screen.findByRole('button', { name: 'ورود به برنامه' })).toBeInTheDocument();
+    expect(screen.getByText('دسترسی دوربین')).toBeInTheDocument();
+  });
+
+  it('draws a first screen whose code was fetched ahead in the very first frame, with no loading view', async () => {
+    setPermissionsAdapter({
+      status: () => new Promise(() => undefined),
+      request: () => new Promise(() => undefined),
+      openAppSettings: () => Promise.resolve('opened'),
+    });
+    await Screens.PermissionScreen.preload();
+    render(<MyApp isLoggedIn={false} />);
+    // Synchronously: a lazy component would still suspend here and show the navigator's spinner first.
     expect(screen.getByText('دسترسی دوربین')).toBeInTheDocument();
   });
 });

@@ -1,20 +1,27 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { PreferenceBackend, SecretVault } from './preferences';
+
+// The plugin fetches its web side lazily, a round trip before the first screen can be chosen;
+// the web always needs it, so it is bundled and used directly there.
+let plugin: PreferencesPlugin | null = null;
+const preferences = (): PreferencesPlugin =>
+  (plugin ??= Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb());
 
 /** Capacitor Preferences: localStorage on the web, the platform's preference file on a device. */
 export const capacitorBackend: PreferenceBackend = {
   async loadAll() {
-    const { keys } = await Preferences.keys();
+    const { keys } = await preferences().keys();
     const values = new Map<string, string>();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await preferences().get({ key });
       if (value !== null) values.set(key, value);
     }
     return values;
   },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  set: (key, value) => preferences().set({ key, value }),
+  remove: (key) => preferences().remove({ key }),
 };
 
 /** On a device the token goes to the platform's secure storage (Keychain, Keystore). */

@@ -1,10 +1,23 @@
 // Every screen that others open, by name, loaded lazily: the first screen loads no other screen's code.
 
-import { lazy, type ComponentType } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
+
+/** A screen drawn through its lazily loaded module; `preload()` fetches it ahead of the first drawing. */
+export type LazyScreen<P> = ((props: P) => ReactNode) & { preload: () => Promise<void> };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
-function screen<P = any>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+function screen<P = any>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  const fetch = () => load().then((c) => (loaded = c));
+  const Lazy = lazy(async () => ({ default: await fetch() }));
+  // Once loaded, the module is drawn at once: a lazy component would still suspend on its
+  // first drawing, and React holds a shown fallback for a while before revealing the screen.
+  const Screen = (props: P): ReactNode => {
+    const Drawn = (loaded ?? Lazy) as ComponentType<object>;
+    return <Drawn {...(props as object)} />;
+  };
+  Screen.preload = () => fetch().then(() => undefined);
+  return Screen;
 }
 
 export const Screens = {

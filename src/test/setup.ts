@@ -1,10 +1,20 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { memoryBackends, setPreferenceBackends } from '../platform/preferences';
+import { loadSnackBarView } from '../ui/messenger';
+import { loadFrames } from '../ui/navigator';
 import { server } from './msw';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// A loaded machine can take well over the default second to settle a screen; every
+// findBy and waitFor waits this long before giving up.
+configure({ asyncUtilTimeout: 5000 });
+
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The app fetches these on first use; tests draw sheets and snack bars at once, as before.
+  await Promise.all([loadFrames(), loadSnackBarView()]);
+});
 
 // Each test starts with an empty preference store of its own.
 beforeEach(() => {

@@ -1,10 +1,7 @@
 // One snack-bar messenger for the whole app: a new message replaces the current one.
 
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { createPortal } from 'react-dom';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { OutcomeUnknownError } from '../services/money_write';
 import { AppTheme } from '../theme/app_theme';
 
@@ -42,8 +39,45 @@ export function useMessenger(): Messenger {
 /** How far above the bottom edge the bar sits, so it clears a bottom navigation bar. */
 export const SNACKBAR_BOTTOM_OFFSET = 88;
 
+// The drawn bar is fetched on the first message (or when the app is idle); a message given
+// before then waits in state and shows once it has arrived.
+type View = typeof import('./snack_bar_view');
+let view: View | null = null;
+let loadingView: Promise<View> | null = null;
+
+export function loadSnackBarView(): Promise<View> {
+  loadingView ??= import('./snack_bar_view').then(
+    (m) => (view = m),
+    (error: unknown) => {
+      loadingView = null;
+      throw error;
+    },
+  );
+  return loadingView;
+}
+
 export function MessengerProvider({ children }: { children: ReactNode }): ReactNode {
   const [current, setCurrent] = useState<(SnackBarRequest & { key: number }) | null>(null);
+  const [loaded, setLoaded] = useState<View | null>(view);
+
+  useEffect(() => {
+    if (loaded) return;
+    let alive = true;
+    const load = () =>
+      void loadSnackBarView().then(
+        (m) => alive && setLoaded(m),
+        () => undefined,
+      );
+    if (current) load();
+    else {
+      const idle =
+        window.requestIdleCallback?.bind(window) ?? ((fn: () => void) => window.setTimeout(fn, 2000));
+      idle(load);
+    }
+    return () => {
+      alive = false;
+    };
+  }, [loaded, current]);
 
   const showSnackBar = useCallback((request: SnackBarRequest) => {
     setCurrent({ ...request, key: Date.now() + Math.random() });
@@ -73,46 +107,9 @@ export function MessengerProvider({ children }: { children: ReactNode }): ReactN
       {children}
       {/* On the body, beside any open sheet's modal, so a message shown over a sheet is not hidden with the page. */}
       {current &&
+        loaded &&
         createPortal(
-          <Snackbar
-            key={current.key}
-            open
-            autoHideDuration={current.durationMs ?? 4000}
-            onClose={(_, reason) => reason !== 'clickaway' && setCurrent(null)}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            sx={{ bottom: { xs: SNACKBAR_BOTTOM_OFFSET } }}
-          >
-            <SnackbarContent
-              role="status"
-              // The attribute, not a CSS direction, which the right-to-left style plugin would flip.
-              dir="rtl"
-              message={current.message}
-              sx={{
-                bgcolor: current.color ?? AppTheme.colors.onSurface,
-                color: '#fff',
-                maxWidth: 'calc(100vw - 16px)',
-                flexWrap: 'nowrap',
-                '& .MuiSnackbarContent-message': {
-                  minWidth: 0,
-                  whiteSpace: 'pre-wrap',
-                  overflowWrap: 'anywhere',
-                },
-              }}
-              action={
-                current.action && (
-                  <Button
-                    color="inherit"
-                    onClick={() => {
-                      current.action?.onPress();
-                      setCurrent(null);
-                    }}
-                  >
-                    {current.action.label}
-                  </Button>
-                )
-              }
-            />
-          </Snackbar>,
+          <loaded.SnackBarView key={current.key} request={current} onClose={() => setCurrent(null)} />,
           document.body,
         )}
     </MessengerContext.Provider>

@@ -6,8 +6,6 @@
 
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import {
   createContext,
   Suspense,
@@ -21,7 +19,6 @@ import {
   type ReactNode,
 } from 'react';
 import { platformBack } from '../platform/back_button';
-import { useSheetDrag } from './sheet_drag';
 
 export interface SheetOptions {
   /** Share of the viewport height the sheet may take (0 to 1). */
@@ -131,6 +128,23 @@ export function useBackHandler(handler: () => boolean, holds = false): void {
 
 let nextId = 1;
 
+// Sheets and dialogs draw in toolkit parts the first screen never needs: fetched on first use
+// (or when the app is idle), so they cost the start nothing.
+type Frames = typeof import('./navigator_frames');
+let frames: Frames | null = null;
+let loadingFrames: Promise<Frames> | null = null;
+
+export function loadFrames(): Promise<Frames> {
+  loadingFrames ??= import('./navigator_frames').then(
+    (m) => (frames = m),
+    (error: unknown) => {
+      loadingFrames = null;
+      throw error;
+    },
+  );
+  return loadingFrames;
+}
+
 export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode {
   const [entries, setEntries] = useState<Entry[]>(() => [
     {
@@ -199,16 +213,21 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
           options,
           backHandlers: [],
         };
-        const current = stack.current;
-        let next: Entry[];
-        if (mode === 'push') next = [...current, entry];
-        else if (mode === 'replace') next = [...current.slice(0, -1), entry];
-        else next = [entry];
-        const dropped = mode === 'push' ? [] : mode === 'replace' ? current.slice(-1) : current;
-        commit(next);
-        syncHistoryDepth(current.length, next.length);
-        syncHold();
-        for (const d of dropped) d.resolve(undefined);
+        const place = () => {
+          const current = stack.current;
+          let next: Entry[];
+          if (mode === 'push') next = [...current, entry];
+          else if (mode === 'replace') next = [...current.slice(0, -1), entry];
+          else next = [entry];
+          const dropped = mode === 'push' ? [] : mode === 'replace' ? current.slice(-1) : current;
+          commit(next);
+          syncHistoryDepth(current.length, next.length);
+          syncHold();
+          for (const d of dropped) d.resolve(undefined);
+        };
+        if (kind === 'screen' || frames) place();
+        // A sheet that cannot be drawn was never shown: its opener hears it closed with nothing.
+        else loadFrames().then(place, () => resolve(undefined));
       }),
     [commit, syncHistoryDepth, syncHold],
   );
@@ -254,6 +273,12 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
     remove(top.id, undefined, true);
     return true;
   }, [remove]);
+
+  useEffect(() => {
+    const idle =
+      window.requestIdleCallback?.bind(window) ?? ((fn: () => void) => window.setTimeout(fn, 2000));
+    idle(() => void loadFrames().catch(() => undefined));
+  }, []);
 
   useEffect(() => {
     history.replaceState({ navDepth: 0 }, '');
@@ -339,21 +364,23 @@ function EntryView({
 }): ReactNode {
   const content = <Suspense fallback={<Loading />}>{entry.element}</Suspense>;
   const dismissible = entry.options.dismissible !== false;
-  if (entry.kind === 'dialog') {
+  // Placed only once the frames are loaded (see `open`).
+  if (entry.kind === 'dialog' && frames) {
     return (
-      <Dialog
+      <frames.DialogFrame
         open={!hidden}
-        keepMounted
+        dismissible={dismissible}
+        onDismiss={onDismiss}
         fullScreen={entry.options.fullScreen}
-        onClose={() => dismissible && onDismiss()}
-        dir="rtl"
       >
         {content}
-      </Dialog>
+      </frames.DialogFrame>
     );
   }
-  if (entry.kind === 'sheet') {
-    return <SheetView entry={entry} hidden={hidden} onDismiss={onDismiss} content={content} />;
+  if (entry.kind === 'sheet' && frames) {
+    return (
+      <frames.SheetFrame options={entry.options} hidden={hidden} onDismiss={onDismiss} content={content} />
+    );
   }
   return (
     <Box
@@ -370,52 +397,5 @@ function EntryView({
     >
       {content}
     </Box>
-  );
-}
-
-function SheetView({
-  entry,
-  hidden,
-  onDismiss,
-  content,
-}: {
-  entry: Entry;
-  hidden: boolean;
-  onDismiss: () => void;
-  content: ReactNode;
-}): ReactNode {
-  const {
-    heightFraction = 0.9,
-    minHeightFraction,
-    initialHeightFraction,
-    dismissible = true,
-  } = entry.options;
-  const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const range = minHeightFraction !== undefined ? { min: minHeightFraction, max: heightFraction } : undefined;
-  useSheetDrag(body, { dismissible, range, onDismiss });
-  const height = range ? { height: `${String((initialHeightFraction ?? heightFraction) * 100)}vh` } : {};
-  return (
-    <Drawer
-      anchor="bottom"
-      open={!hidden}
-      ModalProps={{ keepMounted: true }}
-      onClose={() => dismissible && onDismiss()}
-      slotProps={{
-        paper: {
-          sx: {
-            maxHeight: `${String(heightFraction * 100)}vh`,
-            ...height,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-          },
-          dir: 'rtl',
-        },
-      }}
-    >
-      {/* The paper's only child: the drag is attached to its parent, the paper. */}
-      <Box ref={setBody} sx={{ display: 'contents' }}>
-        {content}
-      </Box>
-    </Drawer>
   );
 }
