@@ -2,7 +2,7 @@
 // and the JavaScript (gzipped) it took to get there. Each step is one measured screen;
 // later steps (the dashboard after sign-in, long lists) go into `steps` below.
 
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { basename, extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { ensureChromium } from './chromium.mjs';
 
 // BENCH_APP_PORT and BENCH_SERVER_PORT move the static server and the stand-in server,
 // so that the figures can be taken beside other runs on the same machine.
@@ -37,15 +38,6 @@ const steps = [
     ownModules: ['permission_screen'],
   },
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
 
 /** Every screen module's name: a chunk of that name belongs to that screen. */
 function screenModules(dir = 'src/screens') {
@@ -488,7 +480,7 @@ async function main() {
   const server = await serve(floorDir);
   const standIn = await startStandIn();
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: ensureChromium(),
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   let ok = true;
