@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
@@ -57,21 +58,28 @@ beforeEach(() => {
 
 async function openList() {
   const user = userEvent.setup();
-  renderScreen(<InvoicesScreen companyId={7} />);
+  renderScreen(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 90 }}>
+      <InvoicesScreen companyId={7} />
+    </VirtuosoMockContext.Provider>,
+  );
   await waitFor(() => expect(loadsOf('purchase')).toBe(1));
   return user;
 }
 
+/** A card's line as read: its label, then the value in its own left-to-right isolate. */
+const line = (text: string) => (_: string, el: Element | null) =>
+  el?.tagName === 'P' && el.textContent === text && el.querySelector('bdi[dir="ltr"]') !== null;
 const card = (number: string) => screen.getByRole('listitem', { name: 'فاکتور: ' + number });
 const fab = (label: string) => screen.getByRole('button', { name: label });
 
 describe('the lists', () => {
   it('loads both kinds for the stored company and opens on the sales tab', async () => {
     await openList();
-    await screen.findByText('فاکتور: S-1001');
+    await screen.findByText(line('فاکتور: S-1001'));
     expect(api.sent().map((r) => new URL(r.url).search)).toEqual(['?company_id=7', '?company_id=7']);
     const first = card('S-1001');
-    expect(within(first).getByText('تاریخ: 2025-03-20')).toBeInTheDocument();
+    expect(within(first).getByText(line('تاریخ: 2025-03-20'))).toBeInTheDocument();
     expect(within(first).getByText('1250000 ریال')).toBeInTheDocument();
     expect(within(first).getByRole('button', { name: 'سامانه مودیان' })).toBeInTheDocument();
     // A row without a number still shows a card; its amount text 99.6 is rounded.
@@ -97,7 +105,7 @@ describe('the lists', () => {
     expect(await screen.findByText('فاکتور فروشی ثبت نشده است')).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
     await user.click(screen.getByRole('tab', { name: 'فاکتور خرید' }));
-    expect(screen.getByText('فاکتور: P-7')).toBeInTheDocument();
+    expect(screen.getByText(line('فاکتور: P-7'))).toBeInTheDocument();
   });
 
   it('shows the purchase empty text', async () => {
@@ -105,6 +113,20 @@ describe('the lists', () => {
     const user = await openList();
     await user.click(screen.getByRole('tab', { name: 'فاکتور خرید' }));
     expect(screen.getByText('فاکتور خریدی ثبت نشده است')).toBeInTheDocument();
+  });
+
+  it('draws only the cards in view of a list of 2,000', async () => {
+    lists.sales = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      invoice_number: 'B-' + String(i + 1),
+      invoice_date: '2025-03-20',
+      final_amount: 1000,
+    }));
+    await openList();
+    await screen.findByText(line('فاکتور: B-1'));
+    const list = screen.getByRole('list', { name: 'فاکتورهای فروش' });
+    // 2,000 px of view at 90 px a card.
+    expect(within(list).getAllByRole('listitem').length).toBeLessThan(40);
   });
 
   it('keeps the newest reply when two loads of one list overlap', async () => {
@@ -123,16 +145,16 @@ describe('the lists', () => {
     // The tab's progress view has no pull; returning from a pushed screen reloads the tab shown.
     await user.click(screen.getByRole('button', { name: 'برگشت از فروش و سفارشات' }));
     await user.click(await screen.findByRole('button', { name: 'بستن صفحه' }));
-    expect(await screen.findByText('فاکتور: NEW')).toBeInTheDocument();
+    expect(await screen.findByText(line('فاکتور: NEW'))).toBeInTheDocument();
     await delay(200);
-    expect(screen.queryByText('فاکتور: OLD')).toBeNull();
+    expect(screen.queryByText(line('فاکتور: OLD'))).toBeNull();
   });
 });
 
 describe('the tabs and the floating button', () => {
   it('follows a swipe to the purchase tab and opens a purchase form', async () => {
     const user = await openList();
-    await screen.findByText('فاکتور: S-1001');
+    await screen.findByText(line('فاکتور: S-1001'));
     expect(fab('فاکتور فروش')).toBeInTheDocument();
     const panel = screen.getByRole('tabpanel');
     fireEvent.touchStart(panel, { touches: [{ clientX: 50, clientY: 300 }] });
@@ -161,7 +183,7 @@ describe('the tabs and the floating button', () => {
     await screen.findByRole('heading', { name: 'فرم فاکتور' });
     if (save) await user.click(screen.getByRole('button', { name: 'بستن صفحه' }));
     else window.history.back();
-    await screen.findByText('فاکتور: P-7');
+    await screen.findByText(line('فاکتور: P-7'));
     await waitFor(() => expect(loadsOf('purchase')).toBe(2));
     expect(loadsOf('sales')).toBe(1);
   });
@@ -191,7 +213,7 @@ describe('a row', () => {
     await screen.findByRole('heading', { name: 'پیشنمایش' });
     expect(JSON.parse(screen.getByTestId('props').textContent)).toEqual({ invoiceId: 11, companyId: 7 });
     await user.click(screen.getByRole('button', { name: 'بستن صفحه' }));
-    await screen.findByText('فاکتور: S-1001');
+    await screen.findByText(line('فاکتور: S-1001'));
     expect(loadsOf('sales')).toBe(1);
   });
 
@@ -200,12 +222,12 @@ describe('a row', () => {
     ['—', { invoiceId: 12, companyId: 7, invoiceNumber: '12' }],
   ])('of number %s opens the tax screen with %j', async (number, props) => {
     const user = await openList();
-    await screen.findByText('فاکتور: S-1001');
+    await screen.findByText(line('فاکتور: S-1001'));
     await user.click(within(card(number)).getByRole('button', { name: 'سامانه مودیان' }));
     await screen.findByRole('heading', { name: 'مودیان' });
     expect(JSON.parse(screen.getByTestId('props').textContent)).toEqual(props);
     await user.click(screen.getByRole('button', { name: 'بستن صفحه' }));
-    await screen.findByText('فاکتور: S-1001');
+    await screen.findByText(line('فاکتور: S-1001'));
     expect(loadsOf('sales')).toBe(1);
   });
 });

@@ -26,6 +26,7 @@ import {
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { useLatestRequest, type RequestSequence } from '../../ui/latest';
+import { VirtualList } from '../../ui/list_state_view';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -221,57 +222,97 @@ function InvoiceTabView({
   const color = isSales ? SALES_COLOR : PURCHASE_COLOR;
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-      >
-        {state.rows.map((row, index) => {
-          const id = rowId(row);
-          const number = textOf(row.invoice_number) ?? '—';
-          return (
-            <Card component="li" key={id ?? 'r' + String(index)} aria-label={'فاکتور: ' + number}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-                <Avatar sx={{ bgcolor: color + '1F', color }} aria-hidden>
-                  <ReceiptIcon />
-                </Avatar>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700 }}>{'فاکتور: ' + number}</Typography>
-                  <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>
-                    {'تاریخ: ' + (textOf(row.invoice_date) ?? '—')}
-                  </Typography>
-                </Box>
-                <Typography sx={{ color, fontWeight: 700, whiteSpace: 'nowrap' }}>
-                  {listAmount(row.final_amount)}
-                </Typography>
-                {onTax && (
-                  <Tooltip title="سامانه مودیان">
-                    <span>
-                      <IconButton
-                        aria-label="سامانه مودیان"
-                        disabled={id === null}
-                        onClick={() => id !== null && onTax(row, id)}
-                      >
-                        <ShieldIcon />
-                      </IconButton>
-                    </span>
-                  </Tooltip>
-                )}
-                <Tooltip title="چاپ فاکتور">
-                  <span>
-                    <IconButton
-                      aria-label="چاپ فاکتور"
-                      disabled={id === null}
-                      onClick={() => id !== null && onPrint(id)}
-                    >
-                      <PrintIcon />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              </Box>
-            </Card>
-          );
-        })}
+      {/* A company's invoices run into the thousands: only the cards in view are drawn. */}
+      <Box role="list" aria-label={isSales ? 'فاکتورهای فروش' : 'فاکتورهای خرید'} sx={{ px: 2, pt: 2 }}>
+        <VirtualList
+          items={state.rows}
+          computeItemKey={(index, row) => {
+            const id = rowId(row);
+            return id === null ? 'r' + String(index) : id;
+          }}
+          itemContent={(_, row) => (
+            <Box sx={{ pb: 1.5 }}>
+              <InvoiceCard row={row} color={color} onPrint={onPrint} onTax={onTax} />
+            </Box>
+          )}
+        />
       </Box>
     </PullToRefresh>
+  );
+}
+
+// Number and amount side by side, the date and the buttons under them: at a phone's width a
+// single row would leave the number and the date too little room, and they would wrap.
+const cardGrid = {
+  display: 'grid',
+  gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+  gridTemplateAreas: '"icon number amount" "icon date actions"',
+  alignItems: 'center',
+  columnGap: 1.5,
+  p: 1.5,
+} as const;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function InvoiceCard({
+  row,
+  color,
+  onPrint,
+  onTax,
+}: {
+  row: JsonMap;
+  color: string;
+  onPrint: (invoiceId: number) => void;
+  onTax?: (row: JsonMap, invoiceId: number) => void;
+}): ReactNode {
+  const id = rowId(row);
+  const number = textOf(row.invoice_number) ?? '—';
+  return (
+    <Card role="listitem" aria-label={'فاکتور: ' + number}>
+      <Box sx={cardGrid}>
+        <Avatar sx={{ gridArea: 'icon', bgcolor: color + '1F', color }} aria-hidden>
+          <ReceiptIcon />
+        </Avatar>
+        {/* Numbers and dates keep their own left-to-right order: "2026-12-23", never "23-12-2026". */}
+        <Typography sx={{ gridArea: 'number', fontWeight: 700, ...oneLine }}>
+          {'فاکتور: '}
+          <bdi dir="ltr">{number}</bdi>
+        </Typography>
+        <Typography sx={{ gridArea: 'date', color: 'text.secondary', fontSize: 13, ...oneLine }}>
+          {'تاریخ: '}
+          <bdi dir="ltr">{textOf(row.invoice_date) ?? '—'}</bdi>
+        </Typography>
+        <Typography
+          sx={{ gridArea: 'amount', color, fontWeight: 700, whiteSpace: 'nowrap', textAlign: 'end' }}
+        >
+          {listAmount(row.final_amount)}
+        </Typography>
+        <Box sx={{ gridArea: 'actions', display: 'flex', justifyContent: 'flex-end' }}>
+          {onTax && (
+            <Tooltip title="سامانه مودیان">
+              <span>
+                <IconButton
+                  aria-label="سامانه مودیان"
+                  disabled={id === null}
+                  onClick={() => id !== null && onTax(row, id)}
+                >
+                  <ShieldIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+          <Tooltip title="چاپ فاکتور">
+            <span>
+              <IconButton
+                aria-label="چاپ فاکتور"
+                disabled={id === null}
+                onClick={() => id !== null && onPrint(id)}
+              >
+                <PrintIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+      </Box>
+    </Card>
   );
 }
