@@ -378,16 +378,18 @@ async function runInteraction(browser, step) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const ms = await page.evaluate(
-    ({ click, doneText }) =>
+    ({ click, doneText, doneSelector }) =>
       new Promise((resolve, reject) => {
-        const button = [...document.querySelectorAll('button')].find(
+        const button = [...document.querySelectorAll('button, [role="button"]')].find(
           (b) => b.textContent?.trim() === click && b.offsetParent !== null,
         );
         if (!button) return reject(new Error('no button ' + click));
         const visibleText = () =>
-          [...document.querySelectorAll('[role="tabpanel"]:not([hidden])')].some((p) =>
-            p.textContent?.includes(doneText),
-          );
+          doneSelector
+            ? document.querySelector(doneSelector) !== null
+            : [...document.querySelectorAll('[role="tabpanel"]:not([hidden])')].some((p) =>
+                p.textContent?.includes(doneText),
+              );
         const start = performance.now();
         const finish = () => {
           observer.disconnect();
@@ -408,6 +410,63 @@ async function runInteraction(browser, step) {
   );
   await context.close();
   return ms;
+}
+
+/** The invoice list from the drawer, opened on a stand-in seeded with `count` sales invoices. */
+const invoiceList = (count) => ({
+  name: `invoice list, ${count.toLocaleString('en')} sales invoices`,
+  seed: () => control('/reset', { large: false, salesInvoices: count }),
+  setup: async (page) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'منو' }).click();
+    const drawer = page.getByRole('navigation', { name: 'منوی اصلی' });
+    await drawer.getByRole('button', { name: 'فروش و درآمد' }).click();
+    await drawer.getByRole('button', { name: '📄 لیست فاکتورها' }).waitFor();
+  },
+  act: {
+    click: '📄 لیست فاکتورها',
+    doneText: 'the first card',
+    doneSelector: '[role="list"][aria-label="فاکتورهای فروش"] [role="listitem"]',
+  },
+});
+// Opening the list with 2,000 invoices may cost at most this much more than with 100.
+const LONG_LIST_LIMIT = 2;
+
+/** The invoice list with 100 and with 2,000 invoices, in alternating runs; the ratio of the two. */
+async function measureInvoiceList(browser) {
+  const small = invoiceList(100);
+  const large = invoiceList(2000);
+  const runs = { small: [], large: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const [key, step] of i % 2 === 0
+      ? [
+          ['small', small],
+          ['large', large],
+        ]
+      : [
+          ['large', large],
+          ['small', small],
+        ]) {
+      await step.seed();
+      runs[key].push(await runInteraction(browser, step));
+    }
+  }
+  const ratios = runs.large.map((ms, i) => ms / runs.small[i]);
+  const ratio = median(ratios);
+  const ok = ratio <= LONG_LIST_LIMIT;
+  for (const [key, step] of [
+    ['small', small],
+    ['large', large],
+  ])
+    console.log(
+      `\n${step.name}\n  time to the first card after the tap: median ${median(runs[key]).toFixed(0)} ms ` +
+        `(runs: ${runs[key].map((r) => r.toFixed(0)).join(', ')}; CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height})`,
+    );
+  console.log(
+    `  RATIO 2,000 against 100 invoices: ${ratio.toFixed(2)}x (pairs: ${ratios.map((r) => r.toFixed(2)).join(', ')}; ` +
+      `at most ${LONG_LIST_LIMIT}x)${ok ? '' : '  FAIL'}`,
+  );
+  return ok;
 }
 
 async function measureInteraction(browser, step) {
@@ -483,14 +542,19 @@ async function main() {
     executablePath: ensureChromium(),
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
+  // --only <part> measures one part: startup, taps, invoices or signed-in.
+  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+  const wanted = (part) =>
+    only ? only === part : part === 'startup' || !process.argv.includes('--only-startup');
+  // The steps after the start-up need this script's own build, whose bases point at its stand-in server.
+  const ownBuild = !process.argv.includes('--no-build');
   let ok = true;
   try {
-    for (const step of steps) ok = (await measureStartup(browser, step, modules)) && ok;
-    // The long-list steps need this script's own build, whose bases point at its stand-in server.
-    if (!process.argv.includes('--no-build') && !process.argv.includes('--only-startup'))
-      for (const step of interactions) await measureInteraction(browser, step);
-    if (!process.argv.includes('--no-build') && !process.argv.includes('--only-startup'))
-      ok = (await measureSignedInStart(browser)) && ok;
+    if (wanted('startup'))
+      for (const step of steps) ok = (await measureStartup(browser, step, modules)) && ok;
+    if (ownBuild && wanted('taps')) for (const step of interactions) await measureInteraction(browser, step);
+    if (ownBuild && wanted('invoices')) ok = (await measureInvoiceList(browser)) && ok;
+    if (ownBuild && wanted('signed-in')) ok = (await measureSignedInStart(browser)) && ok;
   } finally {
     await browser.close();
     server.kill();
