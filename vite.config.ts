@@ -75,6 +75,7 @@ export default defineConfig({
       VITE_LAN_API_BASE: 'http://lan.test/acc/mobile/api',
       VITE_PUBLIC_API_BASE: 'http://public.test/acc/mobile/api',
     },
-    testTimeout: 20000,
+    // Generous: under load a screen test with several waits can take tens of seconds and still hold.
+    testTimeout: 60_000,
   },
 });

@@ -6,9 +6,9 @@ import { loadSnackBarView } from '../ui/messenger';
 import { loadFrames } from '../ui/navigator';
 import { server } from './msw';
 
-// A loaded machine can take well over the default second to settle a screen; every
-// findBy and waitFor waits this long before giving up.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine (two suites side by side) can take several seconds to settle a screen:
+// every findBy and waitFor waits this long before giving up.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });

@@ -233,8 +233,7 @@ describe('system back', () => {
 
     act(() => screen.getByRole('button', { name: 'انتخاب' }).click());
     await expect(opened).resolves.toBe('انتخاب شد');
-    await settle();
-    expect(historyDepth()).toBe(1);
+    await waitFor(() => expect(historyDepth()).toBe(1));
 
     back();
     await waitFor(() => expect(shownTitle()).toBe('خانه'));

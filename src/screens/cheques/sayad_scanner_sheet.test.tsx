@@ -67,11 +67,14 @@ const status = () => screen.getByRole('status', { name: 'وضعیت اسکن' })
 describe('a good scan', () => {
   it('without a cheque: parses only, tells the opener, shows the green bar, closes 1.2 s later with the id', async () => {
     answerParse(() => HttpResponse.json({ success: true, sayad_number: ID }));
-    const onScanned = vi.fn();
+    // The moment the opener is told, taken in the call itself: a loaded machine can notice it late.
+    let confirmedAt = 0;
+    const onScanned = vi.fn(() => {
+      confirmedAt = Date.now();
+    });
     const { outcome, show, camera } = await openSheet({ onScanned });
     await show(' RAW|code ');
     await waitFor(() => expect(onScanned).toHaveBeenCalledExactlyOnceWith(ID));
-    const confirmedAt = Date.now();
     expect(status()).toHaveTextContent('شناسه صیاد ۱۶ رقمی با موفقیت تایید شد: ' + ID);
     // A later frame is ignored while the sheet waits to close (a slow run may have closed it already).
     await pause(260);

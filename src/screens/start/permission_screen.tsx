@@ -8,7 +8,6 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
@@ -33,6 +32,8 @@ export const PermissionTexts = {
   browserSettings:
     'مرورگر اجازه باز کردن تنظیمات را به برنامه نمی‌دهد؛ دسترسی دوربین و میکروفون را از تنظیمات سایت در مرورگر فعال کنید.',
 } as const;
+
+const column = (gap: number) => ({ display: 'flex', flexDirection: 'column', gap }) as const;
 
 const GRANTED_COLOR = '#16A34A';
 const NOT_GRANTED_COLOR = '#EA580C';
@@ -94,14 +95,15 @@ export function PermissionScreen(): ReactNode {
       component="main"
       sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
     >
-      <Stack spacing={3} sx={{ width: '100%', maxWidth: 420, alignItems: 'center', textAlign: 'center' }}>
+      {/* Flex columns rather than the toolkit's Stack: one chunk less before the first screen shows. */}
+      <Box sx={{ ...column(3), width: '100%', maxWidth: 420, alignItems: 'center', textAlign: 'center' }}>
         <ShieldIcon sx={{ fontSize: 72, color: AppTheme.colors.primary }} />
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 900, color: AppTheme.colors.primary }}>
           {PermissionTexts.productName}
         </Typography>
         <Typography sx={{ color: AppTheme.colors.onSurface }}>{PermissionTexts.instruction}</Typography>
 
-        <Stack spacing={1.5} sx={{ width: '100%' }}>
+        <Box sx={{ ...column(1.5), width: '100%' }}>
           <PermissionItem
             icon={<CameraAltIcon />}
             title={PermissionTexts.cameraTitle}
@@ -114,7 +116,7 @@ export function PermissionScreen(): ReactNode {
             granted={microphoneGranted}
             explanation={PermissionTexts.microphoneExplanation}
           />
-        </Stack>
+        </Box>
 
         {busy ? (
           <CircularProgress aria-label={PermissionTexts.checking} />
@@ -128,7 +130,7 @@ export function PermissionScreen(): ReactNode {
             {PermissionTexts.enter}
           </Button>
         ) : (
-          <Stack spacing={1.5} sx={{ alignItems: 'center' }}>
+          <Box sx={{ ...column(1.5), alignItems: 'center' }}>
             <Typography sx={{ color: 'error.main', fontWeight: 700 }}>
               {PermissionTexts.turnOnInSettings}
             </Typography>
@@ -140,9 +142,9 @@ export function PermissionScreen(): ReactNode {
             >
               {PermissionTexts.openSettings}
             </Button>
-          </Stack>
+          </Box>
         )}
-      </Stack>
+      </Box>
     </Box>
   );
 }
