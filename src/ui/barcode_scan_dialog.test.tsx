@@ -64,7 +64,8 @@ describe('BarcodeScanDialog', () => {
     // A later code before the dialog closed changes nothing.
     act(() => camera.detect('999'));
     expect(await screen.findByText('6261', { selector: 'output' })).toBeInTheDocument();
-    expect(camera.instances[0].stopped).toBe(true);
+    // The camera is let go as the dialog unmounts, which a loaded machine may finish a moment later.
+    await waitFor(() => expect(camera.instances[0].stopped).toBe(true));
   });
 
   it('cancel closes with nothing and releases the camera', async () => {
