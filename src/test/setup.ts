@@ -2,13 +2,16 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { memoryBackends, setPreferenceBackends } from '../platform/preferences';
-import { loadSnackBarView } from '../ui/messenger';
+import { loadSnackBarView, scaleSnackBarDurations } from '../ui/messenger';
 import { loadFrames } from '../ui/navigator';
 import { server } from './msw';
 
 // A loaded machine (two suites side by side) can take several seconds to settle a screen:
 // every findBy and waitFor waits this long before giving up.
 configure({ asyncUtilTimeout: 10_000 });
+// For the same reason a snack bar stays up five times its time: a 4 s message could otherwise
+// come and go while a slowed test was still waiting for something else.
+scaleSnackBarDurations(5);
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OperationError } from '../services/api/operation_error';
 import { renderScreen } from '../test/render';
-import { useMessenger, type Messenger } from './messenger';
+import { scaleSnackBarDurations, useMessenger, type Messenger } from './messenger';
 
 let messenger!: Messenger;
 function Host(): ReactNode {
@@ -18,6 +18,8 @@ function show(fn: (m: Messenger) => void): void {
 const bar = () => screen.queryByRole('status');
 
 beforeEach(() => {
+  // The real times: the other tests stretch them (see the setup).
+  scaleSnackBarDurations(1);
   vi.useFakeTimers();
   renderScreen(<Host />);
 });

@@ -39,6 +39,12 @@ export function useMessenger(): Messenger {
 /** How far above the bottom edge the bar sits, so it clears a bottom navigation bar. */
 export const SNACKBAR_BOTTOM_OFFSET = 88;
 
+let durationScale = 1;
+/** Tests stretch every message's time on screen, so a check delayed by a loaded machine still sees it. */
+export function scaleSnackBarDurations(scale: number): void {
+  durationScale = scale;
+}
+
 // The drawn bar is fetched on the first message (or when the app is idle); a message given
 // before then waits in state and shows once it has arrived.
 type View = typeof import('./snack_bar_view');
@@ -109,7 +115,11 @@ export function MessengerProvider({ children }: { children: ReactNode }): ReactN
       {current &&
         loaded &&
         createPortal(
-          <loaded.SnackBarView key={current.key} request={current} onClose={() => setCurrent(null)} />,
+          <loaded.SnackBarView
+            key={current.key}
+            request={{ ...current, durationMs: (current.durationMs ?? 4000) * durationScale }}
+            onClose={() => setCurrent(null)}
+          />,
           document.body,
         )}
     </MessengerContext.Provider>

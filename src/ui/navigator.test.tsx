@@ -28,7 +28,13 @@ function shownTitle(): string | null {
 }
 
 /** Lets the browser deliver the popstate events already queued. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// jsdom steps through the history in two nested zero-delay tasks. A loaded machine can fire a
+// timed wait before the second is even queued, so the wait goes task by task, behind them.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 20));
+  });
 const historyDepth = () => (history.state as { navDepth: number }).navDepth;
 
 function push<T>(title: string, trap?: () => boolean): Promise<T | undefined> {

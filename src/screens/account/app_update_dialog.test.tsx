@@ -259,7 +259,12 @@ describe('installing', () => {
 });
 
 describe('the back action', () => {
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+  // jsdom steps back in two nested zero-delay tasks; wait behind them task by task, as a timed
+  // wait can fire first on a loaded machine.
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+    });
   const depth = () => (history.state as { navDepth: number }).navDepth;
 
   function Root() {

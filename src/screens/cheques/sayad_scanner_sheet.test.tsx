@@ -87,7 +87,7 @@ describe('a good scan', () => {
     await waitFor(() => expect(outcome.done).toBe(true), { timeout: CLOSE_AFTER_SUCCESS_MS + 3000 });
     expect(Date.now() - confirmedAt).toBeGreaterThanOrEqual(CLOSE_AFTER_SUCCESS_MS - 100);
     expect(outcome.result).toBe(ID);
-    expect(camera.instances[0].stopped).toBe(true);
+    await waitFor(() => expect(camera.instances[0].stopped).toBe(true));
   });
 
   it('with a cheque: marks it confirmed for the company before telling the opener', async () => {

@@ -99,7 +99,12 @@ async function openTill() {
 const header = () => screen.getByRole('heading', { name: /^اقلام فاکتور جاری/ });
 const lines = () => within(screen.getByRole('list', { name: 'اقلام سبد' })).getAllByRole('listitem');
 const total = () => screen.getByTestId('cart-total').textContent;
-const snack = () => screen.findByRole('status');
+// The snack bar once it says `text`: an earlier message may still be up when the awaited one is due.
+const snack = (text: string) =>
+  waitFor(() => {
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+    return screen.getByRole('status');
+  });
 
 describe('scanning', () => {
   it('looks up the cleaned code, puts the item in the cart and says so briefly', async () => {
@@ -111,7 +116,7 @@ describe('scanning', () => {
     await scan(' ۶۲۶\u200c۰۰۰۱\u200f ');
     expect(lookups).toEqual(['6260001']);
     expect(new URL(api.sent()[0].url).search).toBe('?barcode=6260001&company_id=7');
-    expect(await snack()).toHaveTextContent('➕ شیر به فاکتور افزوده شد');
+    await snack('➕ شیر به فاکتور افزوده شد');
     expect(header()).toHaveTextContent('اقلام فاکتور جاری (1)');
     expect(lines()[0]).toHaveAccessibleName('شیر');
     expect(within(lines()[0]).getByText('12500 ریال × 1 بسته')).toBeInTheDocument();
@@ -212,7 +217,7 @@ describe('scanning', () => {
     answerLookups({ '555': reply });
     const { scan } = await openTill();
     await scan('555');
-    expect((await snack()).textContent).toContain(message);
+    await snack(message);
     expect(header()).toHaveTextContent('اقلام فاکتور جاری (0)');
   });
 });
@@ -314,7 +319,7 @@ describe('checkout', () => {
   it('an empty cart opens no sheet', async () => {
     const { user } = await openTill();
     await user.click(screen.getByRole('button', { name: 'تسویه و صدور فاکتور' }));
-    expect(await snack()).toHaveTextContent('سبد خرید خالی است. ابتدا بارکد کالاها را اسکن کنید.');
+    await snack('سبد خرید خالی است. ابتدا بارکد کالاها را اسکن کنید.');
     expect(screen.queryByRole('form')).not.toBeInTheDocument();
   });
 
@@ -389,7 +394,7 @@ describe('checkout', () => {
 
     expect(header()).toHaveTextContent('اقلام فاکتور جاری (0)');
     await user.click(screen.getByRole('button', { name: 'تسویه و صدور فاکتور' }));
-    expect(await snack()).toHaveTextContent('سبد خرید خالی است');
+    await snack('سبد خرید خالی است');
   });
 
   it('a reply without an invoice id: the default message, no action, no receipt; discount back to 0, name kept', async () => {
@@ -402,7 +407,7 @@ describe('checkout', () => {
     expect(within(form).getByTestId('sheet-payable')).toHaveTextContent('0 ریال');
     await user.clear(within(form).getByLabelText('نام مشتری / طرفحساب:'));
     await user.click(within(form).getByRole('button', { name: 'ثبت، تسویه آنی و صدور فیش خرید' }));
-    expect(await snack()).toHaveTextContent('فاکتور با موفقیت تسویه و ثبت شد');
+    await snack('فاکتور با موفقیت تسویه و ثبت شد');
     expect(screen.queryByRole('button', { name: 'مشاهده و چاپ فیش' })).not.toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'پیشنمایش' })).not.toBeInTheDocument();
     expect(checkouts[0]).toMatchObject({ discount_amount: 90000, final_amount: 0, customer_name: '' });
@@ -420,7 +425,7 @@ describe('checkout', () => {
     await user.type(within(form).getByLabelText('تخفیف (ریال):'), '0');
     await user.click(within(form).getByRole('button', { name: '📝 نسیه (دفتری)' }));
     await user.click(within(form).getByRole('button', { name: 'ثبت، تسویه آنی و صدور فیش خرید' }));
-    expect(await snack()).toHaveTextContent('خطا در تسویه فاکتور: Exception: موجودی کافی نیست');
+    await snack('خطا در تسویه فاکتور: Exception: موجودی کافی نیست');
     expect(header()).toHaveTextContent('اقلام فاکتور جاری (2)');
     form = await openSheet(user);
     expect(within(form).getByLabelText('تخفیف (ریال):')).toHaveValue('00');
@@ -465,7 +470,7 @@ describe('checkout', () => {
     await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument());
 
     act(() => release());
-    expect(await snack()).toHaveTextContent('فاکتور با موفقیت تسویه و ثبت شد');
+    await snack('فاکتور با موفقیت تسویه و ثبت شد');
     expect(lines().map((l) => l.getAttribute('aria-label'))).toEqual(['پفک']);
     expect(checkouts).toHaveLength(1);
   });
