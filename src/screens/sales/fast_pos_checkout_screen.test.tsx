@@ -176,7 +176,7 @@ describe('scanning', () => {
     });
     const { detect, scan } = await openTill();
     await scan('6260002');
-    expect(await snack()).toHaveTextContent('خطا در استعلام بارکد: ');
+    await snack('خطا در استعلام بارکد: ');
     await pause(SAME_CODE_GAP_MS);
     answerLookups({ '6260001': milk, '6260002': tea });
     detect('6260001');
