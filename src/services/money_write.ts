@@ -4,18 +4,11 @@
 // answer.
 
 import { ConnectionError } from '../platform/http';
-import { OperationError } from './api/operation_error';
+import { OutcomeUnknownError } from './api/operation_error';
 
-export const OUTCOME_UNKNOWN =
-  'پاسخ سرور در مهلت نرسید و معلوم نیست این مورد ثبت شده است یا نه. پیش از ارسال دوباره، فهرست را بررسی کنید.';
-
-/** A money write whose time-out fired: it may still have been booked. */
-export class OutcomeUnknownError extends OperationError {
-  constructor() {
-    super(OUTCOME_UNKNOWN);
-    this.name = 'OutcomeUnknownError';
-  }
-}
+// Declared beside OperationError, which the messenger (in the entry) already loads, so
+// telling this error apart does not bring the HTTP transport into the first screen.
+export { OUTCOME_UNKNOWN, OutcomeUnknownError } from './api/operation_error';
 
 export function newIdempotencyKey(): string {
   return crypto.randomUUID();

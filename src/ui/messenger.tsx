@@ -2,7 +2,7 @@
 
 import { createPortal } from 'react-dom';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { OutcomeUnknownError } from '../services/money_write';
+import { OutcomeUnknownError } from '../services/api/operation_error';
 import { AppTheme } from '../theme/app_theme';
 
 /** A write that may have been booked is not reported as failed: amber, and long enough to read. */

@@ -31,3 +31,14 @@ export function payloadText(value: unknown): string {
 export function withoutExceptionPrefix(error: unknown): string {
   return String(error).replaceAll('Exception: ', '');
 }
+
+export const OUTCOME_UNKNOWN =
+  'پاسخ سرور در مهلت نرسید و معلوم نیست این مورد ثبت شده است یا نه. پیش از ارسال دوباره، فهرست را بررسی کنید.';
+
+/** A money write whose time-out fired: it may still have been booked. */
+export class OutcomeUnknownError extends OperationError {
+  constructor() {
+    super(OUTCOME_UNKNOWN);
+    this.name = 'OutcomeUnknownError';
+  }
+}
