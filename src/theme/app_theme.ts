@@ -53,10 +53,11 @@ export const AppTheme = {
         },
       },
       MuiButton: { styleOverrides: { root: { minHeight: 48, fontWeight: 700, textTransform: 'none' } } },
-      // Tabs: gold-brown for the chosen label and its indicator, slate for the others.
+      // Tabs: gold-brown for the chosen label and its indicator, slate for the others; the label's
+      // gold-brown darkened the least that reads at 4.5:1.
       MuiTab: {
         styleOverrides: {
-          root: { textTransform: 'none', color: '#64748B', '&.Mui-selected': { color: '#9A7112' } },
+          root: { textTransform: 'none', color: '#64748B', '&.Mui-selected': { color: '#936B09' } },
         },
       },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: '#9A7112' } } },
