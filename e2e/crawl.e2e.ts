@@ -5,7 +5,7 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemo, STAND_IN } from './support';
+import { journeyPage } from './support';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -20,13 +20,9 @@ interface Found {
 let page: Page;
 const pageErrors: string[] = [];
 
-test.beforeAll(async ({ browser, request }, testInfo) => {
-  await request.post(STAND_IN + '/__control/reset', { data: {} });
-  const context = await browser.newContext({ ...testInfo.project.use });
-  await context.grantPermissions(['camera', 'microphone']);
-  page = await context.newPage();
+test.beforeAll(async ({ browser }) => {
+  page = await journeyPage(browser);
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await signInAsDemo(page);
 });
 
 test.afterAll(async () => {

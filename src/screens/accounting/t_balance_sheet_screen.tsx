@@ -128,7 +128,7 @@ function SheetView({ sheet }: { sheet: BalanceSheetSections }): ReactNode {
       {/* Scrolls sideways on a phone: focusable, so the keyboard can scroll it too. */}
       <Box tabIndex={0} sx={{ overflow: 'auto', flex: '1 1 auto', p: 1.5 }}>
         <Box
-          role="group"
+          role="region"
           aria-label="ترازنامه"
           sx={{
             width: 720,
