@@ -40,7 +40,7 @@ test('company management from the drawer: add a company and see it listed', asyn
 test('the announcements sheet lists the management messages', async ({ page }) => {
   await signInAsDemo(page);
   const button = page.getByRole('button', { name: /^پیامها و اعلانات مدیریتی/ });
-  await expect(button).toHaveAccessibleName(/\(\d+\)$/);
+  await expect(button).toHaveAccessibleName(/: \d+$/);
   await button.click();
   await expect(page.getByRole('heading', { name: 'پیامها و اعلانات مدیریتی' })).toBeVisible();
   const list = page.getByRole('list', { name: 'پیامهای مدیریتی' });

@@ -19,10 +19,13 @@ export const AppTheme = {
     transitions: { duration: { standard: 200 } },
     palette: {
       mode: 'light',
-      primary: { main: '#D4AF37', contrastText: '#FFFFFF', light: '#FFF7DF', dark: '#9A7112' },
+      // The design's gold (#D4AF37) carries white text at 2.1:1; MUI draws text in and on its
+      // primary, so it gets the gold darkened (same hue) to 4.5:1 on white, the page, its container and
+      // its own 8 % tint (a selected toggle).
+      primary: { main: '#836900', contrastText: '#FFFFFF', light: '#FFF7DF', dark: '#6A5500' },
       secondary: { main: '#03DAC6', contrastText: '#000000' },
       error: { main: '#B00020', contrastText: '#FFFFFF' },
-      success: { main: '#10B981', contrastText: '#FFFFFF' },
+      success: { main: '#00835A', contrastText: '#FFFFFF' },
       background: { default: '#F8F9FA', paper: '#FFFFFF' },
       text: { primary: '#1E293B' },
       divider: '#E2E8F0',
@@ -46,14 +49,15 @@ export const AppTheme = {
       MuiBottomNavigationAction: {
         defaultProps: { showLabel: true },
         styleOverrides: {
-          root: { color: '#64748B', minWidth: 0, flex: 1, '&.Mui-selected': { color: '#9A7112' } },
+          root: { color: '#64748B', minWidth: 0, flex: 1, '&.Mui-selected': { color: '#936B09' } },
         },
       },
       MuiButton: { styleOverrides: { root: { minHeight: 48, fontWeight: 700, textTransform: 'none' } } },
-      // Tabs: gold-brown for the chosen label and its indicator, slate for the others.
+      // Tabs: gold-brown for the chosen label and its indicator, slate for the others; the label's
+      // gold-brown darkened the least that reads at 4.5:1.
       MuiTab: {
         styleOverrides: {
-          root: { textTransform: 'none', color: '#64748B', '&.Mui-selected': { color: '#9A7112' } },
+          root: { textTransform: 'none', color: '#64748B', '&.Mui-selected': { color: '#936B09' } },
         },
       },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: '#9A7112' } } },
@@ -64,15 +68,18 @@ export const AppTheme = {
   /** App bar title text: colour, size 18, the heaviest weight. */
   appBarTitle: { color: '#1E293B', fontSize: 18, fontWeight: 900 } as const,
   colors: {
+    /** The design's gold, for fills and icons that carry no text. */
     primary: '#D4AF37',
     primaryContainer: '#FFF7DF',
-    onPrimaryContainer: '#9A7112',
+    /** The design's #9A7112, darkened the least (same hue) to read at 4.5:1 on its container. */
+    onPrimaryContainer: '#936B09',
     background: '#F8F9FA',
     outline: '#E2E8F0',
     onSurface: '#1E293B',
     unselected: '#64748B',
-    snackError: '#EF4444',
-    snackSuccess: '#10B981',
+    // The design's red #EF4444 and green #10B981 under white text, darkened (same hue) to 4.5:1.
+    snackError: '#DA2E35',
+    snackSuccess: '#00835A',
   },
 } as const;
 

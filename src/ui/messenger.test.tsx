@@ -33,19 +33,19 @@ describe('messenger', () => {
       name: 'an error, red, after "خطا: "',
       fn: (m: Messenger) => m.showError(new OperationError('موجودی کافی نیست')),
       text: 'خطا: Exception: موجودی کافی نیست',
-      color: 'rgb(239, 68, 68)',
+      color: 'rgb(218, 46, 53)',
     },
     {
       name: 'an error with the screen’s own prefix',
       fn: (m: Messenger) => m.showError(new OperationError('قفل است'), 'خطا در حذف سند: '),
       text: 'خطا در حذف سند: Exception: قفل است',
-      color: 'rgb(239, 68, 68)',
+      color: 'rgb(218, 46, 53)',
     },
     {
       name: 'a success, green',
       fn: (m: Messenger) => m.showSuccess('ذخیره شد'),
       text: 'ذخیره شد',
-      color: 'rgb(16, 185, 129)',
+      color: 'rgb(0, 131, 90)',
     },
   ])('shows $name for 4 s', ({ fn, text, color }) => {
     show(fn);

@@ -13,6 +13,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -247,9 +248,8 @@ export function AppUpdateDialog(): ReactNode {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
         <SystemUpdateIcon sx={{ color: GOLD }} />
         <Box sx={{ flex: 1 }}>
-          <Typography component="h2" sx={{ fontWeight: 900, fontSize: 16 }}>
-            بهروزرسانی نرمافزار نیوار
-          </Typography>
+          {/* The dialog's title: the dialog takes its name from it. */}
+          <DialogTitle sx={{ p: 0, fontWeight: 900, fontSize: 16 }}>بهروزرسانی نرمافزار نیوار</DialogTitle>
           <Typography sx={{ fontSize: 12, color: '#64748B' }}>دریافت خودکار و ارتقای درونبرنامهای</Typography>
         </Box>
         {!downloading && (

@@ -6,8 +6,8 @@ import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -44,19 +44,22 @@ export function BackupScreen(): ReactNode {
         </Box>
         {/* What these two downloads should fetch is not settled: a tap does nothing. */}
         <List disablePadding>
-          <ListItemButton>
-            <ListItemIcon>
-              <DownloadIcon sx={{ color: '#D4AF37' }} />
-            </ListItemIcon>
-            <ListItemText primary="دانلود بکاپ دیتابیس" secondary="حجم: ۴۵ مگابایت" />
-          </ListItemButton>
-          <Divider component="li" />
-          <ListItemButton>
-            <ListItemIcon>
-              <CodeIcon sx={{ color: '#D4AF37' }} />
-            </ListItemIcon>
-            <ListItemText primary="دانلود سورس کد" secondary="حجم: ۱۲ مگابایت" />
-          </ListItemButton>
+          <ListItem disablePadding divider>
+            <ListItemButton>
+              <ListItemIcon>
+                <DownloadIcon sx={{ color: '#D4AF37' }} />
+              </ListItemIcon>
+              <ListItemText primary="دانلود بکاپ دیتابیس" secondary="حجم: ۴۵ مگابایت" />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton>
+              <ListItemIcon>
+                <CodeIcon sx={{ color: '#D4AF37' }} />
+              </ListItemIcon>
+              <ListItemText primary="دانلود سورس کد" secondary="حجم: ۱۲ مگابایت" />
+            </ListItemButton>
+          </ListItem>
         </List>
         <Box sx={{ flex: '1 1 auto' }} />
         <Button
@@ -69,7 +72,7 @@ export function BackupScreen(): ReactNode {
               durationMs: 4000,
             })
           }
-          sx={{ height: 52, bgcolor: '#D4AF37', color: '#fff' }}
+          sx={{ height: 52 }}
         >
           درخواست پشتیبانگیری فوری
         </Button>

@@ -22,8 +22,9 @@ import {
   formatBirthDate,
   type BirthDateParts,
 } from './user_settings_logic';
+import { readableOn } from '../../utils/contrast';
 
-export const DARK_GOLD = '#9A7112';
+export const DARK_GOLD = readableOn('#9A7112', ['#FFF7DF']);
 export const GOLD = '#D4AF37';
 
 export type AvatarSheetResult = { kind: 'asset'; assetPath: string } | { kind: 'pick'; source: ImageSource };

@@ -51,6 +51,7 @@ import {
   withStart,
   type FiscalYearRecord,
 } from './fiscal_years_logic';
+import { fillUnderWhite } from '../../utils/contrast';
 
 export function FiscalYearsScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
@@ -204,7 +205,7 @@ function FiscalYearCard({
         <Chip
           size="small"
           label={closed ? 'دفاتر بسته' : 'جاری و فعال'}
-          sx={{ color: '#FFFFFF', bgcolor: closed ? '#EF4444' : '#10B981', fontWeight: 700 }}
+          sx={{ color: '#FFFFFF', bgcolor: fillUnderWhite(closed ? '#EF4444' : '#10B981'), fontWeight: 700 }}
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#F8FAFC', borderRadius: 2, p: 1 }}>

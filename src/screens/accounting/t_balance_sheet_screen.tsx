@@ -26,6 +26,7 @@ import {
   type BalanceSheetSections,
   type SheetEntry,
 } from './t_balance_sheet_logic';
+import { readableOn } from '../../utils/contrast';
 
 const GOLD_BROWN = '#9A7112';
 const GOLD_APP_BAR = {
@@ -120,11 +121,14 @@ function SheetView({ sheet }: { sheet: BalanceSheetSections }): ReactNode {
           {balanced ? 'ترازنامه کاملاً متوازن است' : 'وضعیت ترازنامه (پایان دوره)'}
         </Typography>
         <SwipeIcon sx={{ color: '#64748B', fontSize: 18 }} aria-hidden />
-        <Typography sx={{ color: '#64748B', fontSize: 12 }}>اسکرول افقی ↔</Typography>
+        <Typography sx={{ color: readableOn('#64748B', ['#F1F5F9']), fontSize: 12 }}>
+          اسکرول افقی ↔
+        </Typography>
       </Box>
-      <Box sx={{ overflow: 'auto', flex: '1 1 auto', p: 1.5 }}>
+      {/* Scrolls sideways on a phone: focusable, so the keyboard can scroll it too. */}
+      <Box tabIndex={0} sx={{ overflow: 'auto', flex: '1 1 auto', p: 1.5 }}>
         <Box
-          role="table"
+          role="region"
           aria-label="ترازنامه"
           sx={{
             width: 720,
@@ -248,7 +252,15 @@ function Section({
         {heading}
       </Typography>
       {entries.length === 0 ? (
-        <Typography sx={{ fontSize: 12, color: '#94A3B8', fontStyle: 'italic', px: 1, pt: 0.75 }}>
+        <Typography
+          sx={{
+            fontSize: 12,
+            color: readableOn('#94A3B8', ['#F8FAFC']),
+            fontStyle: 'italic',
+            px: 1,
+            pt: 0.75,
+          }}
+        >
           {empty}
         </Typography>
       ) : (

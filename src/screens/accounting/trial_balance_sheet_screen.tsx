@@ -32,6 +32,7 @@ import {
   type TrialLayout,
   type TrialLevel,
 } from './trial_balance_sheet_logic';
+import { readableOn } from '../../utils/contrast';
 
 const GOLD_BROWN = '#9A7112';
 const DARK = '#0F172A';
@@ -161,7 +162,8 @@ export function TrialBalanceSheetScreen({ companyId }: { companyId: number }): R
               هیچ حسابی دارای گردش در این بازه نمیباشد
             </Typography>
           ) : (
-            <Box sx={{ overflowX: 'auto', p: 1.5 }}>
+            // Scrolls sideways on a phone: focusable, so the keyboard can scroll it too.
+            <Box tabIndex={0} sx={{ overflowX: 'auto', p: 1.5 }}>
               <TrialTable layout={layout} levelHead={levelHead} rows={rows} summary={summary} />
             </Box>
           )}
@@ -193,7 +195,7 @@ function StatusStrip({ balanced }: { balanced: boolean }): ReactNode {
         {balanced ? 'تراز متوازن است' : 'بررسی موازنه اسناد مالی'}
       </Typography>
       <SwipeIcon sx={{ color: '#64748B', fontSize: 18 }} aria-hidden />
-      <Typography sx={{ color: '#64748B', fontSize: 12 }}>اسکرول افقی ↔</Typography>
+      <Typography sx={{ color: readableOn('#64748B', ['#F1F5F9']), fontSize: 12 }}>اسکرول افقی ↔</Typography>
     </Box>
   );
 }

@@ -45,6 +45,7 @@ import {
   type PettyCashRecord,
 } from './advanced_treasury_logic';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
+import { fillUnderWhite } from '../../utils/contrast';
 
 export const slateLine = { color: SLATE, fontSize: 12 } as const;
 
@@ -55,7 +56,7 @@ export function DeskChip({ label, color, size = 10 }: { label: string; color: st
       size="small"
       label={label}
       data-color={color}
-      sx={{ bgcolor: color, color: '#fff', fontSize: size, height: 22 }}
+      sx={{ bgcolor: fillUnderWhite(color), color: '#fff', fontSize: size, height: 22 }}
     />
   );
 }

@@ -76,6 +76,7 @@ import {
 } from './advanced_treasury_logic';
 import { Screens } from '../registry';
 import { showSayadScannerSheet } from './sayad_scanner_sheet';
+import { fillUnderWhite, readableOn } from '../../utils/contrast';
 
 const TABS = ['چکها و ظهرنویسی', 'تنخواه', 'ضمانتنامهها'];
 
@@ -367,7 +368,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
           position: 'fixed',
           bottom: 16,
           insetInlineEnd: 16,
-          bgcolor: GOLD,
+          bgcolor: fillUnderWhite(GOLD),
           color: '#fff',
           '&:hover': { bgcolor: GOLD_BROWN },
         }}
@@ -448,7 +449,7 @@ function ChequeCard({
       <Typography sx={slateLine}>{'سررسید: ' + dateOrDashes(record.due_date)}</Typography>
       <Typography sx={slateLine}>{'مبلغ: ' + formatNumber(record.amount) + ' ریال'}</Typography>
       {sayad !== null && sayad !== '' && (
-        <Typography sx={{ color: '#607D8B', fontSize: 11 }}>{'صیاد: ' + sayad}</Typography>
+        <Typography sx={{ color: readableOn('#607D8B'), fontSize: 11 }}>{'صیاد: ' + sayad}</Typography>
       )}
       {status === 'endorsed' && transferredTo !== null && (
         <Typography sx={{ color: PURPLE, fontWeight: 700, fontSize: 11 }}>

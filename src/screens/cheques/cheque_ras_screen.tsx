@@ -39,6 +39,7 @@ import {
   type RasInvoiceEntry,
 } from './cheque_ras_logic';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
+import { readableOn } from '../../utils/contrast';
 
 const PICKER_RANGE = { first: localMidnight(2020, 1, 1), last: localMidnight(2035, 1, 1) };
 const DAY_MS = 86_400_000;
@@ -325,7 +326,7 @@ function SectionHeading({ title, action, onAdd }: { title: string; action: strin
 function Hint({ text }: { text: string }) {
   return (
     <Box sx={{ bgcolor: '#F1F5F9', borderRadius: '10px', p: 2, textAlign: 'center' }}>
-      <Typography sx={{ color: '#64748B', fontSize: 13 }}>{text}</Typography>
+      <Typography sx={{ color: readableOn('#64748B', ['#F1F5F9']), fontSize: 13 }}>{text}</Typography>
     </Box>
   );
 }

@@ -68,8 +68,11 @@ import {
 import { isLegalParty, textOf } from './person_form_logic';
 import { PersonFormScreen } from './person_form_screen';
 import { Screens } from '../registry';
+import { readableOn } from '../../utils/contrast';
 
 const GREY = '#64748B';
+// The same grey on a grey chip or tile.
+const GREY_ON_GREY = readableOn(GREY, ['#E4E5E6', '#F1F5F9']);
 const BLUE = '#2563EB';
 const PURPLE = '#7C3AED';
 const AMBER = '#B45309';
@@ -229,8 +232,8 @@ export function EntitiesListScreen({ title, kind, companyId }: EntitiesListScree
                     }
                     sx={{
                       flexShrink: 0,
-                      bgcolor: chosen ? AppTheme.colors.primary : undefined,
-                      color: chosen ? '#fff' : GREY,
+                      bgcolor: chosen ? 'primary.main' : undefined,
+                      color: chosen ? '#fff' : GREY_ON_GREY,
                       '&:hover': chosen ? { bgcolor: AppTheme.colors.onPrimaryContainer } : undefined,
                     }}
                   />
@@ -336,8 +339,8 @@ function FilterBar<V extends string | number>({
               gap: 0.5,
               fontSize: 12,
               lineHeight: 1.4,
-              bgcolor: chosen ? AppTheme.colors.primary : '#F1F5F9',
-              color: chosen ? '#fff' : GREY,
+              bgcolor: chosen ? 'primary.main' : '#F1F5F9',
+              color: chosen ? '#fff' : GREY_ON_GREY,
               '&:hover': { bgcolor: chosen ? AppTheme.colors.onPrimaryContainer : '#E2E8F0' },
             }}
           >
@@ -498,7 +501,7 @@ function ItemTile({
       badge={itemBadge(record)}
       extra={
         category !== '' && (
-          <Chip label={category} size="small" sx={{ height: 20, fontSize: 11, color: GREY }} />
+          <Chip label={category} size="small" sx={{ height: 20, fontSize: 11, color: GREY_ON_GREY }} />
         )
       }
       avatar={

@@ -33,10 +33,12 @@ import {
   wholeOf,
   type RestockReport,
 } from './inventory_restock_alerts_logic';
+import { readableOn } from '../../utils/contrast';
 
-const RED = '#DC2626';
-const AMBER = '#D97706';
-const GREEN = '#16A34A';
+// Text colours, also on the pale tints of the count boxes (tints of the darkened colour).
+const RED = readableOn('#DC2626', ['#F6E8E9', '#F1E4E4']);
+const AMBER = readableOn('#D97706', ['#F6EFE6', '#EFE8E0']);
+const GREEN = readableOn('#16A34A');
 const GREY = AppTheme.colors.unselected;
 
 export function InventoryRestockAlertsScreen({ companyId }: { companyId: number }): ReactNode {

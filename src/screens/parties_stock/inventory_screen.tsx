@@ -40,9 +40,10 @@ import {
   stockText,
 } from './inventory_logic';
 import { Screens } from '../registry';
+import { readableOn } from '../../utils/contrast';
 
-const RED = '#DC2626';
-const GREEN = '#16A34A';
+const RED = readableOn('#DC2626', ['#FBE5E5']);
+const GREEN = readableOn('#16A34A');
 const GOLD = AppTheme.colors.primary;
 const GREY = AppTheme.colors.unselected;
 /** The selector's entry for no warehouse. */

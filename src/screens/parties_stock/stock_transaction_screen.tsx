@@ -29,9 +29,11 @@ import {
   type StockFormErrors,
   type StockMovementType,
 } from './stock_transaction_logic';
+import { fillUnderWhite, readableOn } from '../../utils/contrast';
 
-const GREEN = '#16A34A';
-const RED = '#DC2626';
+// Fills under white text and outlined labels on the page.
+const GREEN = fillUnderWhite(readableOn('#16A34A', ['#F8F9FA']));
+const RED = readableOn('#DC2626', ['#F8F9FA']);
 
 export interface StockTransactionScreenProps {
   companyId: number;

@@ -155,7 +155,7 @@ describe('adding an employee', () => {
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
 
     expect(await snack()).toHaveTextContent('پرسنل با موفقیت ثبت شد');
-    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(16, 185, 129)' });
+    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(0, 131, 90)' });
     expect(sent.posts).toEqual([
       {
         path: '/payroll/employees',
@@ -186,7 +186,7 @@ describe('adding an employee', () => {
     await user.type(await screen.findByLabelText('نام و نامخانوادگی *'), 'مینا');
     await user.click(screen.getByRole('button', { name: 'ثبت' }));
     expect(await snack()).toHaveTextContent('خطا: Exception: کد ملی تکراری است');
-    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
+    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(218, 46, 53)' });
     expect(reads(sent, 'employees')).toHaveLength(1);
   });
 });

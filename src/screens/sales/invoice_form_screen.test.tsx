@@ -232,7 +232,7 @@ describe('InvoiceFormScreen lines and totals', () => {
     expect(within(line).getByRole('textbox', { name: 'تعداد' })).toHaveValue('1');
     for (let i = 0; i < 3; i++) await user.click(within(line).getByRole('button', { name: 'افزایش تعداد' }));
     expect(within(line).getByRole('textbox', { name: 'تعداد' })).toHaveValue('4');
-    expect(within(line).getByText('موجودی انبار: 3 عدد')).toHaveStyle({ color: '#EF4444' });
+    expect(within(line).getByText('موجودی انبار: 3 عدد')).toHaveStyle({ color: '#DA2E35' });
     await user.click(within(line).getByRole('button', { name: 'حذف سطر' }));
     expect(screen.getByText('هیچ کالایی به فاکتور اضافه نشده است')).toBeInTheDocument();
   });

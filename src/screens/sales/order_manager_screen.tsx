@@ -191,7 +191,7 @@ function ReturnCard({ row }: { row: JsonMap }): ReactNode {
           <Chip size="small" label={textOf(row.item_count ?? 0) + ' قلم'} />
         </Box>
       </Box>
-      <Typography sx={{ fontWeight: 700, color: AppTheme.colors.primary }}>
+      <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>
         {'💰 ' + formatNumber(row.total_amount ?? 0)}
       </Typography>
     </Card>

@@ -46,7 +46,9 @@ function frame(tab: ReactElement) {
   );
 }
 
-const node = (name: string) => screen.queryByRole('treeitem', { name });
+// A node is named by its code, name and type, in the order the row shows them.
+const named = (name: string) => new RegExp('(^| )' + name + '( |$)');
+const node = (name: string) => screen.queryByRole('treeitem', { name: named(name) });
 
 describe('the account tree tab', () => {
   it('opens all, keeps "close all" after one node is closed by hand, and closes all', async () => {
@@ -87,7 +89,7 @@ describe('the account tree tab', () => {
     expect(asked).toEqual([]);
 
     await show({ companyId: 7, reloadSignal: 0, active: true });
-    expect(await screen.findByRole('treeitem', { name: 'داراییها' })).toBeInTheDocument();
+    expect(await screen.findByRole('treeitem', { name: named('داراییها') })).toBeInTheDocument();
     // Hidden and shown again with its list filled: no request.
     await show({ companyId: 7, reloadSignal: 0, active: false });
     await show({ companyId: 7, reloadSignal: 0, active: true });
@@ -98,7 +100,7 @@ describe('the account tree tab', () => {
     expect(node('داراییها')).toBeNull();
     expect(asked).toEqual([7]);
     await show({ companyId: 9, reloadSignal: 1, active: true });
-    expect(await screen.findByRole('treeitem', { name: 'دارایی شرکت دوم' })).toBeInTheDocument();
+    expect(await screen.findByRole('treeitem', { name: named('دارایی شرکت دوم') })).toBeInTheDocument();
     expect(asked).toEqual([7, 9]);
   });
 

@@ -114,6 +114,9 @@ const NodeTile = memo(function NodeTile({
   const tint = tintFor(depth);
   const name = accountName(account);
   const type = account.type;
+  const typeText = type !== null && type !== undefined ? 'نوع: ' + idText(type) : null;
+  // The name holds every word the row shows, in its order, so what is seen is what is heard.
+  const label = [accountCode(account), name, typeText].filter((t) => t !== null && t !== '').join(' ');
   const content = (
     <>
       <Box
@@ -131,15 +134,18 @@ const NodeTile = memo(function NodeTile({
         }}
       >
         {accountCode(account)}
-      </Box>
+      </Box>{' '}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Typography sx={{ fontWeight: depth === 0 ? 700 : 600 }} noWrap>
           {name}
         </Typography>
-        {type !== null && type !== undefined && (
-          <Typography variant="caption" color="text.secondary">
-            {'نوع: ' + idText(type)}
-          </Typography>
+        {typeText !== null && (
+          <>
+            {' '}
+            <Typography variant="caption" color="text.secondary">
+              {typeText}
+            </Typography>
+          </>
         )}
       </Box>
     </>
@@ -160,7 +166,7 @@ const NodeTile = memo(function NodeTile({
     <Box
       role="treeitem"
       aria-expanded={hasChildren ? open : undefined}
-      aria-label={name}
+      aria-label={label}
       sx={{ pb: 0.5, pl: depth * 2 }}
     >
       {hasChildren ? (

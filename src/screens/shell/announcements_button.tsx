@@ -32,7 +32,8 @@ export function AnnouncementsButton({ api, isSuperAdmin }: AnnouncementsButtonPr
   return (
     <Tooltip title={SHEET_TITLE}>
       <IconButton
-        aria-label={count > 0 ? SHEET_TITLE + ' (' + String(count) + ')' : SHEET_TITLE}
+        // The badge's count stands as its own word in the name, so the name holds what is drawn.
+        aria-label={count > 0 ? SHEET_TITLE + ': ' + String(count) : SHEET_TITLE}
         onClick={() =>
           void navigator.showModalBottomSheet(<AnnouncementsSheet board={board} />, { heightFraction: 0.75 })
         }

@@ -131,12 +131,7 @@ export function AnnouncementsSheet({ board }: { board: AnnouncementBoard }): Rea
           {SHEET_TITLE}
         </Typography>
         {isSuperAdmin && (
-          <Button
-            size="small"
-            variant="contained"
-            onClick={showNewAnnouncementDialog}
-            sx={{ bgcolor: AppTheme.colors.primary, minHeight: 36 }}
-          >
+          <Button size="small" variant="contained" onClick={showNewAnnouncementDialog} sx={{ minHeight: 36 }}>
             ارسال پیام جدید
           </Button>
         )}
@@ -258,7 +253,6 @@ export function NewAnnouncementDialog({
           disabled={sending}
           onClick={() => void send()}
           startIcon={sending ? <CircularProgress size={16} aria-label="در حال ارسال" /> : undefined}
-          sx={{ bgcolor: AppTheme.colors.primary }}
         >
           ارسال سراسری
         </Button>

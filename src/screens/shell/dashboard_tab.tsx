@@ -31,6 +31,7 @@ import {
   type QuickAction,
   type QuickActionIcon,
 } from './dashboard_logic';
+import { readableOn } from '../../utils/contrast';
 
 export interface DashboardTabProps {
   stats: JsonMap;
@@ -224,7 +225,8 @@ function StatCard({
           {icon}
         </Box>
       </Stack>
-      <Typography sx={{ mt: 1, fontSize: wide ? 14 : 18, fontWeight: 700, color }}>
+      {/* The figure's colour as text: darkened where the design's colour reads too faint. */}
+      <Typography sx={{ mt: 1, fontSize: wide ? 14 : 18, fontWeight: 700, color: readableOn(color) }}>
         <SignedNumber text={value} />
       </Typography>
     </Card>

@@ -10,7 +10,6 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import type { ApiService } from '../../services/api_service';
-import { AppTheme } from '../../theme/app_theme';
 import { useBusy } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useRoute } from '../../ui/navigator';
@@ -96,7 +95,7 @@ export function InviteDialog({ api, companyId }: InviteDialogProps): ReactNode {
             variant="contained"
             disabled={busy}
             onClick={generate}
-            sx={{ bgcolor: AppTheme.colors.primary }}
+
             startIcon={busy ? <CircularProgress size={16} aria-label="در حال صدور کد" /> : undefined}
           >
             تولید کد دعوت

@@ -170,7 +170,7 @@ describe('profit card', () => {
     const amount = within(loss).getByText(
       (_, el) => el?.tagName === 'P' && el.textContent === '-250,000 ریال',
     );
-    expect(amount).toHaveStyle({ color: '#EF4444' });
+    expect(amount).toHaveStyle({ color: '#EB1616' });
     // The sign stays on the left of the digits.
     expect(within(amount).getByText('-250,000')).toHaveAttribute('dir', 'ltr');
   });

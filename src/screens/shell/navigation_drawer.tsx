@@ -8,6 +8,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -215,12 +216,14 @@ function NavGroup({
           {entries.map((entry) => {
             const EntryIcon = entry.icon;
             return (
-              <ListItemButton key={entry.label} onClick={() => onEntry(entry)} sx={{ minHeight: 48 }}>
-                <ListItemIcon sx={{ minWidth: 36 }}>
-                  <EntryIcon aria-hidden fontSize="small" />
-                </ListItemIcon>
-                <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: 13 } } }} />
-              </ListItemButton>
+              <ListItem key={entry.label} disablePadding>
+                <ListItemButton onClick={() => onEntry(entry)} sx={{ minHeight: 48 }}>
+                  <ListItemIcon sx={{ minWidth: 36 }}>
+                    <EntryIcon aria-hidden fontSize="small" />
+                  </ListItemIcon>
+                  <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: 13 } } }} />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
+import { readableOn } from '../../utils/contrast';
 
 export interface ShellBottomBarProps {
   voucherTabActive: boolean;
@@ -53,7 +54,7 @@ export function ShellBottomBar(props: ShellBottomBarProps): ReactNode {
           <ShoppingCartIcon />,
           'فروش',
           props.onSale,
-          GREEN,
+          readableOn(GREEN, ['#ECF9F5']),
         )}
       </Box>
       <Box sx={{ flex: 4 }}>
@@ -94,7 +95,7 @@ export function ShellBottomBar(props: ShellBottomBarProps): ReactNode {
           <ShoppingBagIcon />,
           'خرید',
           props.onPurchase,
-          RED,
+          readableOn(RED, ['#FEF0F0']),
         )}
       </Box>
     </Box>

@@ -38,10 +38,11 @@ import {
   loanCard,
   type LoanDialogEntries,
 } from './bank_loans_logic';
+import { readableOn } from '../../utils/contrast';
 
 const GOLD = '#D4AF37';
-const GOLD_BROWN = '#9A7112';
-const GREEN = '#10B981';
+const GOLD_BROWN = readableOn('#9A7112');
+const GREEN = readableOn('#10B981');
 const RED = '#EF4444';
 
 export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode {

@@ -2,6 +2,7 @@
 
 import type { JsonMap } from '../../services/api/operation';
 import { formatAmount, readNumber } from '../../utils/amounts';
+import { readableOn } from '../../utils/contrast';
 
 export const HORIZONS = [
   { label: '۳۰ روزه (ماهانه)', days: 30 },
@@ -9,9 +10,10 @@ export const HORIZONS = [
   { label: '۹۰ روزه (فصلی)', days: 90 },
 ] as const;
 
-export const RED = '#EF4444';
-export const GREEN = '#10B981';
-export const GOLD_BROWN = '#9A7112';
+// Text colours, on white cards and on their own pale tints.
+export const RED = readableOn('#EF4444', ['#FFFFFF', '#FEF2F2']);
+export const GREEN = readableOn('#10B981', ['#FFFFFF', '#F0FDF4']);
+export const GOLD_BROWN = readableOn('#9A7112', ['#FFFFFF', '#FFF7DF']);
 export const TEAL = '#0F766E';
 
 function asMap(value: unknown): JsonMap {

@@ -11,6 +11,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import { readableOn } from '../../utils/contrast';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -34,7 +35,8 @@ import {
 } from './cash_flow_forecast_logic';
 
 const GOLD = '#D4AF37';
-const SLATE = '#64748B';
+// Also on the grey of a chip and of the period box.
+const SLATE = readableOn('#64748B', ['#EBEBEB', '#F1F5F9']);
 const BORDER = '#E2E8F0';
 const DARK = '#1E293B';
 

@@ -41,10 +41,11 @@ import {
   type VoucherForm,
 } from './independent_voucher_form_logic';
 import { showPersonSearchSheet } from '../parties_stock/person_search_sheet';
+import { fillUnderWhite } from '../../utils/contrast';
 
-const GOLD_BROWN = '#9A7112';
-const GREEN = '#10B981';
-const RED = '#EF4444';
+const GOLD_BROWN = fillUnderWhite('#9A7112');
+const GREEN = fillUnderWhite('#10B981');
+const RED = fillUnderWhite('#EF4444');
 const DATE_RANGE = { first: localMidnight(2020, 1, 1), last: localMidnight(2035, 1, 1) };
 
 const TONES = {

@@ -7,8 +7,9 @@ import type { ApiService } from '../../services/api_service';
 import type { Messenger } from '../../ui/messenger';
 import type { Navigator } from '../../ui/navigator';
 import type { BankAccountRecord } from './treasury_logic';
+import { readableOn } from '../../utils/contrast';
 
-export const HUB_GOLD = '#9A7112';
+export const HUB_GOLD = readableOn('#9A7112', ['#F8F9FA']);
 export const HUB_SLATE = '#64748B';
 
 /** The hub as its tabs see it: its server client, company, loaders and accounts. */
