@@ -2,10 +2,26 @@
 // carries every one of them the same way: discovery, request, time-out, result style.
 
 import { candidateBaseUrls, PUBLIC_API_BASE } from '../config';
-import { FormatError, httpRequest, parseJson, replyText, type HttpReply } from '../platform/http';
+import {
+  FormatError,
+  httpRequest,
+  parseJson,
+  replyText,
+  TransportError,
+  WRONG_SHAPE_TEXT,
+  type HttpReply,
+} from '../platform/http';
 import { openPreferences } from '../platform/preferences';
 import { allOps, type OperationMethods } from './api';
-import { enc, op, type ErrorKeys, type JsonMap, type Operation, type RequestContext } from './api/operation';
+import {
+  enc,
+  op,
+  recordsOf,
+  type ErrorKeys,
+  type JsonMap,
+  type Operation,
+  type RequestContext,
+} from './api/operation';
 import { OperationError } from './api/operation_error';
 import { CacheService } from './cache_service';
 import { newIdempotencyKey, OutcomeUnknownError } from './money_write';
@@ -55,8 +71,32 @@ function isObject(value: unknown): value is JsonMap {
 }
 
 function asObject(value: unknown): JsonMap {
-  if (!isObject(value)) throw new TypeError('پاسخ سرور شیء JSON نیست');
+  if (!isObject(value)) throw new FormatError(WRONG_SHAPE_TEXT);
   return value;
+}
+
+/** A read that the raising variant refuses: the reply's own `error` or `message`, else the status. */
+function failedRead(reply: HttpReply): OperationError {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(reply);
+  } catch {
+    decoded = undefined;
+  }
+  if (isObject(decoded)) {
+    for (const key of ['error', 'message']) {
+      const value = decoded[key];
+      if (typeof value === 'string' && value.trim() !== '') return new OperationError(value);
+    }
+  }
+  return new OperationError('دریافت اطلاعات از سرور ممکن نشد (کد وضعیت ' + String(reply.status) + ')');
+}
+
+/** Only the operation's own refusals are wrapped; a transport failure keeps its own Persian text. */
+function wrap(error: unknown): unknown {
+  return error instanceof TransportError
+    ? error
+    : Object.assign(new OperationError(String(error)), { cause: error });
 }
 
 function decodeJson(reply: HttpReply): unknown {
@@ -121,6 +161,27 @@ class ApiServiceFrame {
     const keyed = Object.create(this) as this;
     keyed.idempotencyKey = key;
     return keyed;
+  }
+
+  /** `execute`, but a failed guarded read raises (see `raising`). */
+  executeRaising<A extends unknown[], R>(decl: Operation<A, R>, ...args: A): Promise<R> {
+    return this.run(decl as unknown as AnyOperation, args, true) as Promise<R>;
+  }
+
+  /**
+   * The same operations, but a read whose style turns a failure into an empty list or a
+   * default raises it instead: a list screen must tell "failed" from "no rows".
+   */
+  get raising(): OperationMethods<typeof allOps> {
+    return new Proxy({} as OperationMethods<typeof allOps>, {
+      get: (_target, name) => {
+        const decl =
+          typeof name === 'string'
+            ? (allOps as unknown as Record<string, AnyOperation | undefined>)[name]
+            : undefined;
+        return decl && ((...args: unknown[]) => this.run(decl, args, true));
+      },
+    });
   }
 
   /** The base address a request goes to right now (the same discovery every call runs). */
@@ -207,16 +268,23 @@ class ApiServiceFrame {
   }
 
   /** Carries one declared operation: the request, then its result style. */
-  private async run(decl: AnyOperation, args: unknown[]): Promise<unknown> {
+  private async run(decl: AnyOperation, args: unknown[], raising = false): Promise<unknown> {
     const style = decl.style;
     // An argument refused here reaches the caller whatever the style, and nothing is sent.
     decl.checkArgs?.(args);
     if (holdsInexactNumber(args)) throw new OperationError(AMOUNT_TOO_LARGE);
     try {
-      return await this.exchange(decl, args);
+      return await this.exchange(decl, args, raising);
     } catch (error) {
       // The request may have been booked: told as such whatever the style says of failures.
       if (decl.money && error instanceof TimeoutError) throw new OutcomeUnknownError();
+      if (raising && style.kind === 'emptyList') throw error;
+      if (raising && style.kind === 'default') {
+        // A fresh cached answer still beats an error; only the built-in default gives way.
+        const cached = await this.cachedCopy(decl, args);
+        if (cached !== undefined) return cached;
+        throw error;
+      }
       switch (style.kind) {
         case 'emptyList':
           return [];
@@ -227,10 +295,10 @@ class ApiServiceFrame {
         case 'guardedRaw':
           return { success: false, message: String(error) };
         case 'bytes':
-          throw new OperationError(String(error));
+          throw wrap(error);
         case 'successFlag':
         case 'status':
-          if (style.wrapped) throw Object.assign(new OperationError(String(error)), { cause: error });
+          if (style.wrapped) throw wrap(error);
           throw error;
         default:
           throw error;
@@ -238,7 +306,7 @@ class ApiServiceFrame {
     }
   }
 
-  private async exchange(decl: AnyOperation, args: unknown[]): Promise<unknown> {
+  private async exchange(decl: AnyOperation, args: unknown[], raising: boolean): Promise<unknown> {
     const store = await openPreferences();
     const storedCompany = store.getInt('selected_company_id');
     if (decl.company === 'storedElseNothing' && storedCompany === null) return [];
@@ -276,20 +344,29 @@ class ApiServiceFrame {
       body: form ?? json ?? null,
       timeoutMs: decl.timeoutMs === null ? null : this.scaled(decl.timeoutMs),
     });
-    return this.interpret(decl, args, reply);
+    return this.interpret(decl, args, reply, raising);
   }
 
   /** One executor per result style. Guarded styles' fallbacks are applied by `run`. */
-  private async interpret(decl: AnyOperation, args: unknown[], reply: HttpReply): Promise<unknown> {
+  private async interpret(
+    decl: AnyOperation,
+    args: unknown[],
+    reply: HttpReply,
+    raising: boolean,
+  ): Promise<unknown> {
     const style = decl.style;
     const give = (value: unknown) => (decl.gives ? decl.gives(value) : value);
     switch (style.kind) {
       case 'emptyList': {
-        if (reply.status !== 200) return [];
+        if (reply.status !== 200) {
+          if (raising) throw failedRead(reply);
+          return [];
+        }
         const decoded = decodeJson(reply);
-        if (style.key === undefined) return Array.isArray(decoded) ? give(decoded) : [];
-        const listed = isObject(decoded) ? decoded[style.key] : undefined;
-        return Array.isArray(listed) ? give(listed) : [];
+        const listed = style.key === undefined ? decoded : isObject(decoded) ? decoded[style.key] : undefined;
+        if (Array.isArray(listed)) return give(recordsOf(listed));
+        if (raising) throw new FormatError(WRONG_SHAPE_TEXT);
+        return [];
       }
       case 'successFlag':
       case 'status': {
@@ -336,9 +413,11 @@ class ApiServiceFrame {
         if (reply.status === 200) return give(reply.body);
         throw new OperationError(replyText(reply));
       case 'default': {
-        if (reply.status !== 200) throw new NoUsableAnswer();
-        const decoded = decodeJson(reply);
-        if (!fitsShape(decoded, style.shape)) throw new NoUsableAnswer();
+        if (reply.status !== 200) throw raising ? failedRead(reply) : new NoUsableAnswer();
+        const parsed = decodeJson(reply);
+        if (!fitsShape(parsed, style.shape))
+          throw raising ? new FormatError(WRONG_SHAPE_TEXT) : new NoUsableAnswer();
+        const decoded = Array.isArray(parsed) ? recordsOf(parsed) : parsed;
         if (decl.cache) {
           const field = decl.cache.field;
           await this.cacheService.set(decl.cache.key(args), field ? { [field]: decoded } : asObject(decoded));
@@ -354,13 +433,18 @@ class ApiServiceFrame {
   private async fromCache(decl: AnyOperation, args: unknown[]): Promise<unknown> {
     const style = decl.style;
     if (style.kind !== 'default') return undefined;
-    if (decl.cache) {
-      const entry = await this.cacheService.get(decl.cache.key(args));
-      const field = decl.cache.field;
-      const cached = entry && field ? entry[field] : entry;
-      if (cached !== null && cached !== undefined && fitsShape(cached, style.shape)) return cached;
-    }
-    return style.fallback();
+    return (await this.cachedCopy(decl, args)) ?? style.fallback();
+  }
+
+  /** A fresh cached answer of the read's shape, else undefined. */
+  private async cachedCopy(decl: AnyOperation, args: unknown[]): Promise<unknown> {
+    const style = decl.style;
+    if (style.kind !== 'default' || !decl.cache) return undefined;
+    const entry = await this.cacheService.get(decl.cache.key(args));
+    const field = decl.cache.field;
+    const cached = entry && field ? entry[field] : entry;
+    if (cached === null || cached === undefined || !fitsShape(cached, style.shape)) return undefined;
+    return Array.isArray(cached) ? recordsOf(cached) : cached;
   }
 }
 

@@ -191,7 +191,7 @@ describe('the avatar', () => {
     [
       'a refused camera',
       () => Promise.reject(new Error('دسترسی دوربین رد شد')),
-      'خطا در انتخاب تصویر: Error: دسترسی دوربین رد شد',
+      'خطا در انتخاب تصویر: دسترسی دوربین رد شد',
     ],
   ])('keeps the previous avatar after %s', async (_, picker, message) => {
     serve();

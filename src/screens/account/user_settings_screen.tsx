@@ -51,6 +51,7 @@ import {
   GOLD,
   type AvatarSheetResult,
 } from './user_settings_parts';
+import { errorText } from '../../services/api/operation_error';
 
 const AVATAR_KEY = 'user_avatar_asset';
 const CUSTOM_AVATAR_KEY = 'user_custom_avatar_base64';
@@ -201,7 +202,7 @@ export function UserSettingsScreen(): ReactNode {
           if (shown.current) void loadSkills();
         }}
         onFailed={(error) => {
-          if (shown.current) showRed('خطا: ' + String(error), 3000);
+          if (shown.current) showRed('خطا: ' + errorText(error), 3000);
         }}
       />,
     );

@@ -39,6 +39,7 @@ import {
   type RasInvoiceEntry,
 } from './cheque_ras_logic';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
+import { errorText } from '../../services/api/operation_error';
 
 const PICKER_RANGE = { first: localMidnight(2020, 1, 1), last: localMidnight(2035, 1, 1) };
 const DAY_MS = 86_400_000;
@@ -97,7 +98,7 @@ export function ChequeRasScreen({ companyId }: { companyId: number }): ReactNode
       if (request.isStale()) return;
       setBusy(false);
       messenger.showSnackBar({
-        message: 'خطا در محاسبه راس: ' + String(error),
+        message: 'خطا در محاسبه راس: ' + errorText(error),
         color: AppTheme.colors.snackError,
         durationMs: 4000,
       });

@@ -49,6 +49,7 @@ import {
   type EmployeeFields,
 } from './payroll_logic';
 import { ListBody, PayrollSlipsTab } from './payroll_slips_tab';
+import { errorText } from '../../services/api/operation_error';
 
 const TAB_EMPLOYEES = 0;
 const TAB_ATTENDANCE = 1;
@@ -162,7 +163,7 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
     }
     const failed = (error: unknown) => {
       if (shown.current)
-        messenger.showSnackBar({ message: 'خطا: ' + String(error), color: CHECKIN_RED, durationMs: 4000 });
+        messenger.showSnackBar({ message: 'خطا: ' + errorText(error), color: CHECKIN_RED, durationMs: 4000 });
     };
     await checkin.run(async () => {
       messenger.showSnackBar({ message: 'در حال ارسال مختصات جغرافیایی...' });

@@ -178,7 +178,9 @@ describe('till and tax', () => {
 
   it('generateInvoiceTaxId sends the company and passes an HTML page on as the reader error', async () => {
     plain('post', '/sales/invoices/8/tax-id', '<html>', 500);
-    await expect(outcome(api().generateInvoiceTaxId(8, 2))).resolves.toMatch(/^FormatException/);
+    await expect(outcome(api().generateInvoiceTaxId(8, 2))).resolves.toBe(
+      'سرور به جای داده یک صفحهٔ وب فرستاد',
+    );
     expect(await net.only().json()).toEqual({ company_id: 2 });
   });
 });

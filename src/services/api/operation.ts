@@ -1,3 +1,4 @@
+import { FormatError, WRONG_SHAPE_TEXT } from '../../platform/http';
 import { OperationError } from './operation_error';
 
 // The shape of one server operation. Area files hold only these declarations;
@@ -147,3 +148,25 @@ export function pathId(value: unknown): string {
   if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new OperationError('شناسه نامعتبر است');
   return String(n);
 }
+
+function isRecord(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A list's records: elements that are not objects (null, a text, a number) are dropped, so no row blanks a screen. */
+export function recordsOf(list: readonly unknown[]): JsonMap[] {
+  return list.filter(isRecord);
+}
+
+/**
+ * The reply's list under `key`, its records only; null or missing gives an empty list, and
+ * anything else there (an object, a text) is a reply of the wrong shape.
+ */
+export const listAt =
+  (key: string) =>
+  (reply: unknown): JsonMap[] => {
+    const value = isRecord(reply) ? reply[key] : undefined;
+    if (value === null || value === undefined) return [];
+    if (!Array.isArray(value)) throw new FormatError(WRONG_SHAPE_TEXT);
+    return recordsOf(value);
+  };

@@ -122,11 +122,10 @@ describe('receipts, payments and slips', () => {
     },
   );
 
-  it('createTreasuryReceipt wraps a dropped connection as well', async () => {
+  it('createTreasuryReceipt passes a dropped connection on with its own text', async () => {
     server.use(http.post(LAN + '/treasury/receipts', () => HttpResponse.error()));
-    await expect(outcome(api().createTreasuryReceipt({}))).resolves.toMatch(
-      /^Exception: ConnectionException/,
-    );
+    // A transport failure keeps its own text: no class name, no "Exception: " in front.
+    await expect(outcome(api().createTreasuryReceipt({}))).resolves.toBe('اتصال به سرور برقرار نشد');
   });
 
   it.each([200, 201])(

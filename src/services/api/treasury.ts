@@ -1,6 +1,6 @@
 import { localIsoDate } from '../../utils/local_date';
 import { OperationError } from './operation_error';
-import { enc, op, pathId, type JsonMap } from './operation';
+import { enc, listAt, op, pathId, type JsonMap } from './operation';
 
 /** A file the user picked, already read. `name` may be a whole local path. */
 export interface PickedFile {
@@ -8,11 +8,6 @@ export interface PickedFile {
   bytes: Uint8Array;
 }
 
-/** The reply's list under `key`; null or missing gives an empty list. */
-const listAt =
-  (key: string) =>
-  (reply: unknown): JsonMap[] =>
-    ((reply as JsonMap)[key] ?? []) as JsonMap[];
 
 /** The last segment of a path, or the empty text when it ends in a separator. */
 function lastSegment(path: string): string {
