@@ -109,7 +109,7 @@ describe('the lists', () => {
     [
       'a refusal',
       () => HttpResponse.json({ error: 'سرور مشغول است' }, { status: 500 }),
-      'Exception: سرور مشغول است',
+      'سرور مشغول است',
     ],
     ['no connection', () => HttpResponse.error(), 'اتصال به سرور برقرار نشد'],
     ['an object for the list', () => HttpResponse.json({ id: 1 }), 'پاسخ سرور ساختار مورد انتظار را ندارد'],
