@@ -384,24 +384,23 @@ describe('base-address discovery', () => {
   const companies = (base: string) => http.get(base + '/companies', () => HttpResponse.json([{ id: 1 }]));
 
   it('drops a stored "/login" and keeps the stored text as it was', async () => {
-    const b = seed({ active_url: STORED + '/login' });
-    server.use(probe(STORED), companies(STORED));
+    const b = seed({ active_url: PUBLIC + '/login' });
+    server.use(probe(PUBLIC), companies(PUBLIC));
     await expect(new ApiService(FAST).getCompanies()).resolves.toEqual([{ id: 1 }]);
-    expect(urls()).toEqual(['GET ' + STORED + '/app-version', 'GET ' + STORED + '/companies']);
-    expect(b.backend.data.get('active_url')).toBe(STORED + '/login');
+    expect(urls()).toEqual(['GET ' + PUBLIC + '/app-version', 'GET ' + PUBLIC + '/companies']);
+    expect(b.backend.data.get('active_url')).toBe(PUBLIC + '/login');
   });
 
-  it('moves to the LAN base when the stored one is down, stores it and never probes public', async () => {
-    const b = seed({ active_url: STORED });
+  it('moves to the LAN base when the stored one is down, and stores it', async () => {
+    const b = seed({ active_url: PUBLIC });
     server.use(
-      http.get(STORED + '/app-version', () => HttpResponse.error()),
+      http.get(PUBLIC + '/app-version', () => HttpResponse.error()),
       probe(LAN),
-      probe(PUBLIC),
       companies(LAN),
     );
     await new ApiService(FAST).getCompanies();
     expect(urls()).toEqual([
-      'GET ' + STORED + '/app-version',
+      'GET ' + PUBLIC + '/app-version',
       'GET ' + LAN + '/app-version',
       'GET ' + LAN + '/companies',
     ]);
@@ -409,16 +408,28 @@ describe('base-address discovery', () => {
   });
 
   it.each([404, 500])('counts a probe answered %i as no answer', async (status) => {
-    const b = seed({ active_url: STORED });
-    server.use(probe(STORED, status), probe(LAN, status), probe(PUBLIC));
+    const b = seed({ active_url: LAN });
+    server.use(probe(LAN, status), probe(PUBLIC));
     await expect(new ApiService(FAST).getCurrentActiveUrl()).resolves.toBe(PUBLIC);
     expect(b.backend.data.get('active_url')).toBe(PUBLIC);
   });
 
-  it('passes over a stored base that answers too late', async () => {
+  it('never probes nor uses a stored base that is not a configured one', async () => {
+    const b = seed({ active_url: STORED, auth_token: 'tok' });
+    server.use(probe(STORED), probe(LAN), companies(LAN), companies(STORED));
+    await new ApiService(FAST).getCompanies();
+    expect(urls()).toEqual(['GET ' + LAN + '/app-version', 'GET ' + LAN + '/companies']);
+    expect(b.backend.data.get('active_url')).toBe(LAN);
+    // Nothing answers: the public base, not the stranger left in storage.
     seed({ active_url: STORED });
+    server.use(http.get('*/app-version', () => HttpResponse.error()));
+    await expect(new ApiService(FAST).getCurrentActiveUrl()).resolves.toBe(PUBLIC);
+  });
+
+  it('passes over a stored base that answers too late', async () => {
+    seed({ active_url: PUBLIC });
     server.use(
-      http.get(STORED + '/app-version', async () => {
+      http.get(PUBLIC + '/app-version', async () => {
         await delay('infinite');
         return HttpResponse.json({});
       }),
@@ -438,10 +449,10 @@ describe('base-address discovery', () => {
   });
 
   it('falls back to the stored base, without "/login", when nothing answers', async () => {
-    const b = seed({ active_url: STORED + '/login' });
+    const b = seed({ active_url: LAN + '/login' });
     server.use(http.get('*/app-version', () => new HttpResponse(null, { status: 503 })));
-    await expect(new ApiService(FAST).getCurrentActiveUrl()).resolves.toBe(STORED);
-    expect(b.backend.data.get('active_url')).toBe(STORED + '/login');
+    await expect(new ApiService(FAST).getCurrentActiveUrl()).resolves.toBe(LAN);
+    expect(b.backend.data.get('active_url')).toBe(LAN + '/login');
     expect(urls()).toHaveLength(3);
   });
 
@@ -769,6 +780,24 @@ describe('logout', () => {
     );
     await expect(new ApiService(FAST).logout()).resolves.toBeUndefined();
     expect(await left()).toEqual(['selected_company_id', 'active_url']);
+  });
+
+  it('removes every cached answer, the dashboard figures included, and keeps other settings', async () => {
+    const b = seed({
+      ...session,
+      cache_dashboard_stats_3_data: '{"net_profit":900}',
+      cache_dashboard_stats_3_ts: String(Date.now()),
+      cache_accounts_3_data: '{"items":[]}',
+      cache_accounts_3_ts: '1',
+      quick_action_ids: '["a"]',
+    });
+    server.use(probe(LAN), http.post(LAN + '/logout', () => HttpResponse.error()));
+    await new ApiService(FAST).logout();
+    expect([...b.backend.data.keys()].filter((k) => k.startsWith('cache_'))).toEqual([]);
+    expect(b.backend.data.get('quick_action_ids')).toBe('["a"]');
+    // The next user's dashboard falls back to the built-in zeros, not the last user's figures.
+    server.use(http.get(LAN + '/dashboard/stats', () => HttpResponse.error()));
+    await expect(new ApiService(FAST).getDashboardStats(3)).resolves.toMatchObject({ net_profit: 0 });
   });
 
   it('sends nothing but the discovery without a token and still removes the keys', async () => {

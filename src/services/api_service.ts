@@ -222,6 +222,8 @@ class ApiServiceFrame {
     } finally {
       await store.remove('auth_token');
       await store.remove('user_id');
+      // The next user of the device must not see this one's figures.
+      await this.cacheService.clearAll();
     }
   }
 
@@ -235,7 +237,9 @@ class ApiServiceFrame {
     let storedBase = '';
     try {
       const store = await openPreferences();
-      storedBase = withoutLogin(store.getString('active_url') ?? '');
+      // Only a configured base may carry the token: anything else left in storage is ignored.
+      const stored = withoutLogin(store.getString('active_url') ?? '');
+      storedBase = candidateBaseUrls.includes(stored) ? stored : '';
       if (storedBase && (await this.probe(storedBase, STORED_PROBE_MS))) return storedBase;
       for (const base of candidateBaseUrls) {
         if (await this.probe(base, CANDIDATE_PROBE_MS)) {
