@@ -791,7 +791,10 @@ describe('logout', () => {
       cache_accounts_3_ts: '1',
       quick_action_ids: '["a"]',
     });
-    server.use(probe(LAN), http.post(LAN + '/logout', () => HttpResponse.error()));
+    server.use(
+      probe(LAN),
+      http.post(LAN + '/logout', () => HttpResponse.error()),
+    );
     await new ApiService(FAST).logout();
     expect([...b.backend.data.keys()].filter((k) => k.startsWith('cache_'))).toEqual([]);
     expect(b.backend.data.get('quick_action_ids')).toBe('["a"]');

@@ -408,8 +408,17 @@ class ApiServiceFrame {
         if (reply.status === 200 && decoded.success === true) return give(decoded);
         throw refusal(decoded, style.keys, style.fixed);
       }
-      case 'boolean':
-        return (style.okStatuses ?? [200, 201]).includes(reply.status);
+      case 'boolean': {
+        if (!(style.okStatuses ?? [200, 201]).includes(reply.status)) return false;
+        if (!style.refusedByFlag) return true;
+        let decoded: unknown;
+        try {
+          decoded = decodeJson(reply);
+        } catch {
+          return true;
+        }
+        return !(isObject(decoded) && decoded.success === false);
+      }
       case 'raw':
       case 'guardedRaw':
         return give(asObject(decodeJson(reply)));

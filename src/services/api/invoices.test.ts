@@ -129,6 +129,22 @@ describe('invoice reads', () => {
     expect(net.only().headers.get('accept')).toBe('application/pdf');
     await expect(outcome(api().getInvoicePdf(6, 2))).resolves.toBe('Exception: Exception: فاکتور یافت نشد');
   });
+
+  it.each([
+    ['an HTML page', new TextEncoder().encode('<html>خطا</html>')],
+    ['an empty body', new Uint8Array()],
+    ['JSON', new TextEncoder().encode('{"success":false}')],
+  ])('getInvoicePdf refuses %s on 200 rather than handing it on as a PDF', async (_n, body) => {
+    server.use(
+      http.get(
+        LAN + '/print/invoice',
+        () => new HttpResponse(body, { headers: { 'Content-Type': 'application/pdf' } }),
+      ),
+    );
+    await expect(outcome(api().getInvoicePdf(5, 2))).resolves.toBe(
+      'Exception: Exception: سرور فایل PDF نفرستاد',
+    );
+  });
 });
 
 describe('till and tax', () => {

@@ -58,8 +58,11 @@ export type ResultStyle =
       decodeOnlyOnFailure?: boolean;
       failureUnread?: boolean;
     }
-  /** Guarded; true for the listed statuses (default 200 and 201). Body not read. */
-  | { kind: 'boolean'; okStatuses?: readonly number[] }
+  /**
+   * Guarded; true for the listed statuses (default 200 and 201). Body not read, unless
+   * `refusedByFlag`: then a JSON body whose `success` is false gives false on those statuses too.
+   */
+  | { kind: 'boolean'; okStatuses?: readonly number[]; refusedByFlag?: boolean }
   /** Not guarded; the decoded object whatever the status. */
   | { kind: 'raw' }
   /** As raw, but any error gives { success: false, message: String(error) }. */
@@ -151,6 +154,15 @@ export function pathId(value: unknown): string {
 
 function isRecord(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
+
+/** A download that claims to be a PDF must be one: anything else is not saved as a PDF. */
+export function pdfBytes(value: unknown): Uint8Array {
+  const bytes = value instanceof Uint8Array ? value : new Uint8Array();
+  if (!PDF_MAGIC.every((b, i) => bytes[i] === b)) throw new OperationError('سرور فایل PDF نفرستاد');
+  return bytes;
 }
 
 /** A list's records: elements that are not objects (null, a text, a number) are dropped, so no row blanks a screen. */

@@ -51,6 +51,15 @@ describe('bank accounts and transactions', () => {
     }
     server.use(http.post(LAN + path, () => HttpResponse.error()));
     await expect(api()[method]({})).resolves.toBe(false);
+    // A 200 whose success is false is the server's refusal, not a creation.
+    for (const [body, expected] of [
+      [{ success: false, error: 'شماره حساب تکراری است' }, false],
+      [{ success: true, id: 4 }, true],
+      [[], true],
+    ] as const) {
+      json('post', path, body as JsonBodyType);
+      await expect(api()[method]({})).resolves.toBe(expected);
+    }
   });
 });
 

@@ -33,7 +33,8 @@ export const treasuryOps = {
     token: 'sent',
     timeoutMs: 10000,
     body: ([cashBox]) => cashBox,
-    style: { kind: 'boolean' },
+    // A 200 that says success false is a refusal, not a new cash box.
+    style: { kind: 'boolean', refusedByFlag: true },
   }),
 
   createBankAccount: op<[account: JsonMap], boolean>({
@@ -43,7 +44,7 @@ export const treasuryOps = {
     token: 'sent',
     timeoutMs: 10000,
     body: ([account]) => account,
-    style: { kind: 'boolean' },
+    style: { kind: 'boolean', refusedByFlag: true },
   }),
 
   getBankTransactions: op<[], JsonMap[]>({
