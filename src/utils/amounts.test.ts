@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  amountOf,
   formatAmount,
   formatRials,
   readAmount,
@@ -194,5 +195,35 @@ describe('amounts past 2^53', () => {
     ['file bytes', { file: new Uint8Array([255]) }, false],
   ])('%s', (_name, value, inexact) => {
     expect(holdsInexactNumber(value)).toBe(inexact);
+  });
+});
+
+// The one reader of server figures that every screen uses (statements, previews, payroll,
+// the catalogue and the invoice screens alike), so the same text never reads two ways.
+describe('amountOf', () => {
+  it.each<[unknown, number | null]>([
+    [1200, 1200],
+    [-2.5, -2.5],
+    ['1200', 1200],
+    ['1,200', 1200],
+    ['1,250,000', 1250000],
+    ['۱٬۲۰۰', 1200],
+    ['١٢٠٠', 1200],
+    ['  12.5 ', 12.5],
+    ['-0.5', -0.5],
+    ['12abc', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['', null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [{ amount: 1 }, null],
+    [[1], null],
+  ])('%j reads as %j', (value, expected) => {
+    expect(amountOf(value)).toBe(expected);
   });
 });

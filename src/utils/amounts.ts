@@ -78,6 +78,16 @@ export function readInteger(text: string | null | undefined): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/**
+ * The one reader of a figure the server sent, on every screen: a JSON number as it is, a text
+ * read as a typed one is ("1,200" and "۱٬۲۰۰" are 1200, "12abc" is unreadable); anything else
+ * (absent, a flag, a map) is unreadable. Null when unreadable, so each caller applies its fallback.
+ */
+export function amountOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? readNumber(value) : null;
+}
+
 /** A typed amount; an unreadable one counts as the fallback (0 unless a form names another). */
 export function readAmount(text: string | null | undefined, fallback = 0): number {
   return readNumber(text) ?? fallback;

@@ -3,6 +3,7 @@
 
 import type { JsonMap } from '../../services/api/operation';
 import {
+  amountOf,
   formatAmount,
   readAmount,
   readInteger,
@@ -141,8 +142,7 @@ export function wholeId(value: unknown): number {
 
 function priceValue(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return value;
-  return readNumber(textOf(value)) ?? 0;
+  return amountOf(value) ?? 0;
 }
 
 /** The item's price for this kind of invoice: a sale asks the sales price first, a purchase the purchase price. */

@@ -90,7 +90,7 @@ describe('the lists', () => {
   it('shows the purchase list without another load, with its own amounts and no tax button', async () => {
     const user = await openList();
     await user.click(screen.getByRole('tab', { name: 'فاکتور خرید' }));
-    expect(within(card('P-7')).getByText('0 ریال')).toBeInTheDocument();
+    expect(within(card('P-7')).getByText('1250000 ریال')).toBeInTheDocument();
     expect(within(card('P-8')).getByText('0 ریال')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'سامانه مودیان' })).toBeNull();
     expect(loadsOf('purchase')).toBe(1);
@@ -106,11 +106,7 @@ describe('the lists', () => {
   });
 
   it.each([
-    [
-      'a refusal',
-      () => HttpResponse.json({ error: 'سرور مشغول است' }, { status: 500 }),
-      'سرور مشغول است',
-    ],
+    ['a refusal', () => HttpResponse.json({ error: 'سرور مشغول است' }, { status: 500 }), 'سرور مشغول است'],
     ['no connection', () => HttpResponse.error(), 'اتصال به سرور برقرار نشد'],
     ['an object for the list', () => HttpResponse.json({ id: 1 }), 'پاسخ سرور ساختار مورد انتظار را ندارد'],
   ])('shows %s as the error with a retry, never as no invoices', async (_, reply, text) => {
