@@ -2,15 +2,21 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   amountOf,
+  DECIMAL_COMMA_TEXT,
   formatAmount,
   formatRials,
+  NEGATIVE_TEXT,
+  OVER_HUNDRED_TEXT,
   readAmount,
   readInteger,
   readNumber,
+  readPercent,
+  readQuantity,
   regroupAmountEdit,
   roundHalfAwayFromZero,
   amountFieldProblem,
   holdsInexactNumber,
+  UNREADABLE_NUMBER_TEXT,
 } from './amounts';
 
 describe('roundHalfAwayFromZero', () => {
@@ -225,5 +231,30 @@ describe('amountOf', () => {
     [[1], null],
   ])('%j reads as %j', (value, expected) => {
     expect(amountOf(value)).toBe(expected);
+  });
+});
+
+// Quantity and percent fields: a comma is refused, never read as grouping ("1,5" is not 15).
+describe('readQuantity and readPercent', () => {
+  it.each<[string, number, string | null, number, string | null]>([
+    // text, quantity value, quantity message, percent value, percent message
+    ['', 0, null, 0, null],
+    ['3', 3, null, 3, null],
+    ['1.5', 1.5, null, 1.5, null],
+    ['۱٫۵', 1.5, null, 1.5, null],
+    [' 10.5 ', 10.5, null, 10.5, null],
+    ['1,5', 0, DECIMAL_COMMA_TEXT, 0, DECIMAL_COMMA_TEXT],
+    ['10,5', 0, DECIMAL_COMMA_TEXT, 0, DECIMAL_COMMA_TEXT],
+    ['۱٬۵', 0, DECIMAL_COMMA_TEXT, 0, DECIMAL_COMMA_TEXT],
+    ['1،5', 0, DECIMAL_COMMA_TEXT, 0, DECIMAL_COMMA_TEXT],
+    ['-2', 0, NEGATIVE_TEXT, 0, NEGATIVE_TEXT],
+    ['100', 100, null, 100, null],
+    ['100.5', 100.5, null, 0, OVER_HUNDRED_TEXT],
+    ['105', 105, null, 0, OVER_HUNDRED_TEXT],
+    ['12abc', 0, UNREADABLE_NUMBER_TEXT, 0, UNREADABLE_NUMBER_TEXT],
+    ['1e3', 0, UNREADABLE_NUMBER_TEXT, 0, UNREADABLE_NUMBER_TEXT],
+  ])('%j', (text, qty, qtyError, pct, pctError) => {
+    expect(readQuantity(text)).toEqual({ value: qty, error: qtyError });
+    expect(readPercent(text)).toEqual({ value: pct, error: pctError });
   });
 });
