@@ -51,7 +51,11 @@ describe('misbehave', () => {
       status: 503,
       check: (t: string) => expect(JSON.parse(t).success).toBe(false),
     },
-    { rule: { mode: 'shape' }, status: 200, check: (t: string) => expect(JSON.parse(t)).toEqual({ unexpected: true }) },
+    {
+      rule: { mode: 'shape' },
+      status: 200,
+      check: (t: string) => expect(JSON.parse(t)).toEqual({ unexpected: true }),
+    },
     {
       rule: { mode: 'shape', json: [null, 'x', { id: 1 }] },
       status: 200,

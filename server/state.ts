@@ -88,7 +88,8 @@ export class StandInState {
 
   /** Checks and adds a rule; gives the reason when the rule is unusable. */
   misbehave(rule: MisbehaveRule): string | null {
-    if (!rule || !MODES.includes(rule.mode)) return 'mode باید یکی از delay، html، refuse، status یا shape باشد';
+    if (!rule || !MODES.includes(rule.mode))
+      return 'mode باید یکی از delay، html، refuse، status یا shape باشد';
     if (rule.path !== undefined && typeof rule.path !== 'string') return 'path باید متن باشد';
     for (const k of ['ms', 'status', 'times'] as const) {
       const v = rule[k];

@@ -8,7 +8,6 @@ export interface PickedFile {
   bytes: Uint8Array;
 }
 
-
 /** The last segment of a path, or the empty text when it ends in a separator. */
 function lastSegment(path: string): string {
   const parts = path.split(/[\\/]/);
