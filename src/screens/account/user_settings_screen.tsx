@@ -52,6 +52,7 @@ import {
   type AvatarSheetResult,
 } from './user_settings_parts';
 import { errorText } from '../../services/api/operation_error';
+import { ErrorView } from '../../ui/error_view';
 
 const AVATAR_KEY = 'user_avatar_asset';
 const CUSTOM_AVATAR_KEY = 'user_custom_avatar_base64';
@@ -66,6 +67,8 @@ export function UserSettingsScreen(): ReactNode {
   const [user, setUser] = useState<UserProfileRecord>({});
   const [fields, setFields] = useState<ProfileFields>(emptyFields);
   const [loadingUser, setLoadingUser] = useState(true);
+  // A profile that failed to load is not shown as an empty form: saving it would blank the stored one.
+  const [userLoadError, setUserLoadError] = useState<unknown>(null);
   const saving = useBusy();
   const [skills, setSkills] = useState<AiSkillRecord[]>([]);
   const [skillsBusy, setSkillsBusy] = useState(false);
@@ -86,8 +89,11 @@ export function UserSettingsScreen(): ReactNode {
       if (!shown.current) return;
       setUser(record);
       setFields(fieldsFromRecord(record));
+      setUserLoadError(null);
     } catch (error) {
-      if (shown.current) messenger.showError(error, 'خطا در دریافت اطلاعات کاربر: ');
+      if (!shown.current) return;
+      setUserLoadError(error);
+      messenger.showError(error, 'خطا در دریافت اطلاعات کاربر: ');
     } finally {
       if (shown.current) setLoadingUser(false);
     }
@@ -176,6 +182,7 @@ export function UserSettingsScreen(): ReactNode {
   }
 
   function saveProfile(): void {
+    if (userLoadError !== null) return;
     if (fields.username.trim() === '') {
       showRed('نام کاربری نمیتواند خالی باشد');
       return;
@@ -235,6 +242,8 @@ export function UserSettingsScreen(): ReactNode {
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="در حال بارگذاری" sx={{ color: GOLD }} />
         </Box>
+      ) : userLoadError !== null ? (
+        <ErrorView error={userLoadError} onRetry={() => void loadUser()} />
       ) : (
         <Box sx={{ display: 'grid', gap: 2, p: 2 }}>
           <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
