@@ -242,8 +242,6 @@ export function UserSettingsScreen(): ReactNode {
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="در حال بارگذاری" sx={{ color: GOLD }} />
         </Box>
-      ) : userLoadError !== null ? (
-        <ErrorView error={userLoadError} onRetry={() => void loadUser()} />
       ) : (
         <Box sx={{ display: 'grid', gap: 2, p: 2 }}>
           <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -285,59 +283,65 @@ export function UserSettingsScreen(): ReactNode {
             </Box>
           </Card>
 
-          <Card sx={{ p: 2, display: 'grid', gap: 2 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
-                اطلاعات هویتی و کاربری
-              </Typography>
-              <Chip label={roleTitle(user)} size="small" sx={{ bgcolor: '#FFF7DF', color: DARK_GOLD }} />
-            </Box>
-            <TextField label="نام و نام خانوادگی" value={fields.fullName} onChange={setField('fullName')} />
-            <TextField
-              label="نام کاربری (قابل تغییر)"
-              value={fields.username}
-              onChange={setField('username')}
-            />
-            <TextField
-              label="پست الکترونیک (ایمیل)"
-              type="email"
-              value={fields.email}
-              onChange={setField('email')}
-            />
-            <TextField
-              label="تاریخ تولد (خورشیدی)"
-              value={fields.birthDate}
-              onClick={() => void selectBirthDate()}
-              slotProps={{
-                input: {
-                  readOnly: true,
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <CalendarMonthIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#64748B' }}>
-              <LockIcon fontSize="small" />
-              <Typography sx={{ fontSize: 13 }}>شماره همراه (قفل امنیتی):</Typography>
-              <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{phoneText(user, '-')}</Typography>
-            </Box>
-            <Button
-              fullWidth
-              variant="contained"
-              disabled={saving.busy}
-              startIcon={saving.busy ? undefined : <SaveIcon />}
-              onClick={saveProfile}
-            >
-              {saving.busy ? (
-                <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="در حال ذخیره" />
-              ) : (
-                'ذخیره تغییرات مشخصات کاربری'
-              )}
-            </Button>
-          </Card>
+          {userLoadError !== null ? (
+            <Card>
+              <ErrorView error={userLoadError} onRetry={() => void loadUser()} />
+            </Card>
+          ) : (
+            <Card sx={{ p: 2, display: 'grid', gap: 2 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+                  اطلاعات هویتی و کاربری
+                </Typography>
+                <Chip label={roleTitle(user)} size="small" sx={{ bgcolor: '#FFF7DF', color: DARK_GOLD }} />
+              </Box>
+              <TextField label="نام و نام خانوادگی" value={fields.fullName} onChange={setField('fullName')} />
+              <TextField
+                label="نام کاربری (قابل تغییر)"
+                value={fields.username}
+                onChange={setField('username')}
+              />
+              <TextField
+                label="پست الکترونیک (ایمیل)"
+                type="email"
+                value={fields.email}
+                onChange={setField('email')}
+              />
+              <TextField
+                label="تاریخ تولد (خورشیدی)"
+                value={fields.birthDate}
+                onClick={() => void selectBirthDate()}
+                slotProps={{
+                  input: {
+                    readOnly: true,
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <CalendarMonthIcon />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#64748B' }}>
+                <LockIcon fontSize="small" />
+                <Typography sx={{ fontSize: 13 }}>شماره همراه (قفل امنیتی):</Typography>
+                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{phoneText(user, '-')}</Typography>
+              </Box>
+              <Button
+                fullWidth
+                variant="contained"
+                disabled={saving.busy}
+                startIcon={saving.busy ? undefined : <SaveIcon />}
+                onClick={saveProfile}
+              >
+                {saving.busy ? (
+                  <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="در حال ذخیره" />
+                ) : (
+                  'ذخیره تغییرات مشخصات کاربری'
+                )}
+              </Button>
+            </Card>
+          )}
 
           <AiSkillsCard
             skills={skills}
