@@ -2,7 +2,7 @@
 // stand-in server in Chromium: what the screen shows and what the server got.
 
 import { expect, test, type Page } from '@playwright/test';
-import { freshStandInEachTest, loggedRequests, signInAsDemo, STAND_IN } from './support';
+import { freshStandInEachTest, loggedRequests, signInAsDemo, STAND_IN, tapAppBarAction } from './support';
 
 freshStandInEachTest();
 
@@ -119,7 +119,7 @@ test('sign-out removes every cached answer from the device', async ({ page }) =>
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cache_')).length))
     .toBeGreaterThan(0);
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await tapAppBarAction(page, 'خروج از حساب');
   await expect(page.getByRole('button', { name: 'ارسال کد تایید' })).toBeVisible();
   const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cache_')));
   expect(left).toEqual([]);
