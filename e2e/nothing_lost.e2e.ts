@@ -2,7 +2,14 @@
 // stand-in server in Chromium: what the screen shows and what the server got.
 
 import { expect, test, type Page } from '@playwright/test';
-import { freshStandInEachTest, loggedRequests, signInAsDemo, STAND_IN, tapAppBarAction } from './support';
+import {
+  APP_STAND_IN,
+  freshStandInEachTest,
+  loggedRequests,
+  signInAsDemo,
+  STAND_IN,
+  tapAppBarAction,
+} from './support';
 
 freshStandInEachTest();
 
@@ -90,8 +97,8 @@ test('a time-out and a dead server read as their own Persian texts, with no Lati
   await expect(alert).toHaveText('مهلت پاسخ سرور به پایان رسید', { timeout: 15_000 });
   expect(await alert.textContent()).not.toMatch(LATIN);
 
-  // The server goes away: every request is refused.
-  await page.route(STAND_IN + '/**', (route) => route.abort('connectionrefused'));
+  // The server goes away: every request the app makes to it is refused.
+  await page.route(APP_STAND_IN + '/**', (route) => route.abort('connectionrefused'));
   await salesList(page).getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(alert).toHaveText('اتصال به سرور برقرار نشد', { timeout: 15_000 });
   expect(await alert.textContent()).not.toMatch(LATIN);
@@ -105,7 +112,7 @@ test('a write that fails shows "خطا: " and the Persian text alone in the red 
   await page.getByRole('tab', { name: 'وظایف' }).click();
   const toggle = page.getByRole('list', { name: 'وظایف' }).getByRole('button').first();
   await expect(toggle).toBeVisible();
-  await page.route(STAND_IN + '/**', (route) => route.abort('connectionrefused'));
+  await page.route(APP_STAND_IN + '/**', (route) => route.abort('connectionrefused'));
   await toggle.click();
   const snack = page.getByRole('status').filter({ hasText: 'خطا: ' });
   await expect(snack).toHaveText('خطا: اتصال به سرور برقرار نشد', { timeout: 15_000 });
