@@ -177,6 +177,8 @@ export async function createStandInServer(opts: StandInOptions = {}): Promise<St
       }
       case 'status':
         return fail(rule.status ?? 500, rule.error ?? 'خطای داخلی سرور');
+      case 'shape':
+        return { status: 200, json: rule.json === undefined ? { unexpected: true } : rule.json };
     }
   }
 

@@ -51,6 +51,16 @@ describe('misbehave', () => {
       status: 503,
       check: (t: string) => expect(JSON.parse(t).success).toBe(false),
     },
+    {
+      rule: { mode: 'shape' },
+      status: 200,
+      check: (t: string) => expect(JSON.parse(t)).toEqual({ unexpected: true }),
+    },
+    {
+      rule: { mode: 'shape', json: [null, 'x', { id: 1 }] },
+      status: 200,
+      check: (t: string) => expect(JSON.parse(t)).toEqual([null, 'x', { id: 1 }]),
+    },
   ])('$rule.mode $rule.status spoils the matching request', async ({ rule, status, check }) => {
     const set = await call('/__control/misbehave', { json: { path: '/app-version', ...rule } });
     expect(set.status).toBe(200);

@@ -4,7 +4,7 @@ import { seedDb, seedLarge, seedManyInvoices, type Db, type SeedOptions, type Us
 import { seedExtra, type ExtraDb } from './seed_extra.ts';
 import { seedTreasury, type TreasuryDb } from './seed_treasury.ts';
 
-export type MisbehaveMode = 'delay' | 'html' | 'refuse' | 'status';
+export type MisbehaveMode = 'delay' | 'html' | 'refuse' | 'status' | 'shape';
 
 export interface MisbehaveRule {
   /** Prefix of the path below the API base ("/persons"), or of the whole path; none matches all. */
@@ -16,6 +16,8 @@ export interface MisbehaveRule {
   status?: number;
   /** refuse, status: the refusal text. */
   error?: string;
+  /** shape: the JSON answered with status 200 in place of the real reply (default an object, where most reads give a list). */
+  json?: unknown;
   /** How many matching requests to spoil; unlimited when left out. */
   times?: number;
 }
@@ -45,7 +47,7 @@ function seedAll(seed: SeedOptions): { db: Db; extra: ExtraDb; treasury: Treasur
   return { db, extra, treasury };
 }
 
-const MODES: readonly MisbehaveMode[] = ['delay', 'html', 'refuse', 'status'];
+const MODES: readonly MisbehaveMode[] = ['delay', 'html', 'refuse', 'status', 'shape'];
 const OTP_TTL_MS = 5 * 60 * 1000;
 const OTP_ATTEMPTS = 5;
 
@@ -86,7 +88,8 @@ export class StandInState {
 
   /** Checks and adds a rule; gives the reason when the rule is unusable. */
   misbehave(rule: MisbehaveRule): string | null {
-    if (!rule || !MODES.includes(rule.mode)) return 'mode باید یکی از delay، html، refuse یا status باشد';
+    if (!rule || !MODES.includes(rule.mode))
+      return 'mode باید یکی از delay، html، refuse، status یا shape باشد';
     if (rule.path !== undefined && typeof rule.path !== 'string') return 'path باید متن باشد';
     for (const k of ['ms', 'status', 'times'] as const) {
       const v = rule[k];

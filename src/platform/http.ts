@@ -32,8 +32,18 @@ export type HttpTransport = (
   request: Omit<HttpRequest, 'timeoutMs'> & { signal?: AbortSignal },
 ) => Promise<HttpReply>;
 
+/**
+ * A failure of the transport itself. Its text form is its Persian text alone, so that
+ * "خطا: " + String(error) and a stripped "Exception: " never leave a class name on screen.
+ */
+export class TransportError extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** The reply did not come within the call's time-out. */
-export class TimeoutError extends Error {
+export class TimeoutError extends TransportError {
   constructor(readonly timeoutMs: number) {
     super('مهلت پاسخ سرور به پایان رسید');
     this.name = 'TimeoutException';
@@ -41,15 +51,15 @@ export class TimeoutError extends Error {
 }
 
 /** No reply at all: no connection, refused, dropped, or an address that cannot be used. */
-export class ConnectionError extends Error {
+export class ConnectionError extends TransportError {
   constructor(readonly reason: unknown) {
     super('اتصال به سرور برقرار نشد');
     this.name = 'ConnectionException';
   }
 }
 
-/** A reply that cannot be read: bytes invalid in its charset, or text that is not JSON. */
-export class FormatError extends Error {
+/** A reply that cannot be read: bytes invalid in its charset, text that is not JSON, or the wrong kind of JSON. */
+export class FormatError extends TransportError {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';
@@ -202,12 +212,12 @@ export function replyText(reply: Pick<HttpReply, 'contentType' | 'body'>): strin
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    throw new FormatError('نویسه‌گذاری ناشناخته در پاسخ سرور: ' + charset);
+    throw new FormatError('نویسه‌گذاری پاسخ سرور ناشناخته است');
   }
   try {
     return decoder.decode(reply.body);
   } catch {
-    throw new FormatError('پاسخ سرور با نویسه‌گذاری ' + charset + ' خوانا نیست');
+    throw new FormatError('متن پاسخ سرور خوانا نیست');
   }
 }
 
@@ -220,11 +230,16 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** The JSON reader: text that is not JSON (an HTML page, an empty body) raises `FormatError`. */
+export const HTML_PAGE_TEXT = 'سرور به جای داده یک صفحهٔ وب فرستاد';
+export const NOT_DATA_TEXT = 'پاسخ سرور قابل خواندن نیست';
+/** JSON, but not of the kind the operation reads (an object where a list belongs, say). */
+export const WRONG_SHAPE_TEXT = 'پاسخ سرور ساختار مورد انتظار را ندارد';
+
+/** The JSON reader: text that is not JSON raises `FormatError`, an HTML page with its own text. */
 export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new FormatError('پاسخ سرور JSON معتبر نیست');
+    throw new FormatError(text.trimStart().startsWith('<') ? HTML_PAGE_TEXT : NOT_DATA_TEXT);
   }
 }

@@ -73,6 +73,11 @@ export class PreferenceStore {
     return this.values.has(key);
   }
 
+  /** Every stored key, the protected ones included. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
   }

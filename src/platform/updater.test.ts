@@ -78,6 +78,25 @@ describe('downloadPackage', () => {
     }).catch((e: unknown) => e);
     expect(String(failure)).toBe('Exception: خطای سرور: کد 404');
   });
+
+  it('refuses a redirect to another origin and writes nothing; one on the same origin is followed', async () => {
+    server.use(
+      http.get(URL_, () => HttpResponse.redirect('http://elsewhere.test/evil.apk', 302)),
+      http.get('http://elsewhere.test/evil.apk', () => streamed([[9, 9]], true)),
+    );
+    const target = memoryFile();
+    const done = downloadPackage({ url: URL_, file: target.file, maxBytes: 100, onChunk: () => undefined });
+    await expect(done).rejects.toThrow('بسته به نشانی دیگری هدایت شد و دریافت نشد');
+    expect(target.bytes()).toEqual([]);
+
+    server.use(
+      http.get(URL_, () => HttpResponse.redirect('http://lan.test/files/nivar.apk', 302)),
+      http.get('http://lan.test/files/nivar.apk', () => streamed([[1, 2]], true)),
+    );
+    const same = memoryFile();
+    await downloadPackage({ url: URL_, file: same.file, maxBytes: 100, onChunk: () => undefined });
+    expect(same.bytes()).toEqual([1, 2]);
+  });
 });
 
 describe('nativeUpdater', () => {

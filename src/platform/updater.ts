@@ -121,6 +121,11 @@ export class PackageDownloadError extends Error {
  */
 export async function downloadPackage(download: PackageDownload): Promise<void> {
   const response = await fetch(download.url, { cache: 'no-store', signal: download.signal });
+  // The browser follows redirects itself; one that ended on another origin is refused unread.
+  if (response.redirected && new URL(response.url).origin !== new URL(download.url).origin) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new PackageDownloadError('بسته به نشانی دیگری هدایت شد و دریافت نشد');
+  }
   if (response.status !== 200) {
     // Not awaited: some transports settle a cancel only once the body has been read.
     void response.body?.cancel().catch(() => undefined);

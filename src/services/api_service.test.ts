@@ -78,9 +78,12 @@ const statusStyle = { kind: 'status', keys: ['error', 'message'], fixed: 'ثاب
 const wrapped = { ...flag, wrapped: true } as const;
 const html = { kind: 'htmlGuard', keys: ['message', 'error'], fixed: 'ثابت', formatGuard: true } as const;
 const htmlBare = { ...html, formatGuard: false } as const;
-const NOT_JSON = 'FormatException: پاسخ سرور JSON معتبر نیست';
-const NOT_OBJECT = 'TypeError: پاسخ سرور شیء JSON نیست';
-const TIMED_OUT = 'TimeoutException: مهلت پاسخ سرور به پایان رسید';
+// Transport failures read as their Persian text alone, wrapped or not: no class name, no "Exception: ".
+const PAGE_SENT = 'سرور به جای داده یک صفحهٔ وب فرستاد';
+const NOT_JSON = 'پاسخ سرور قابل خواندن نیست';
+const NOT_OBJECT = 'پاسخ سرور ساختار مورد انتظار را ندارد';
+const TIMED_OUT = 'مهلت پاسخ سرور به پایان رسید';
+const NO_CONNECTION = 'اتصال به سرور برقرار نشد';
 const PAGE = '<html><body>502 Bad Gateway</body></html>';
 
 type Expect = { value: unknown } | { error: string };
@@ -96,7 +99,18 @@ describe('result styles', () => {
     ['empty-list: HTML page', { kind: 'emptyList' }, { status: 200, text: PAGE }, { value: [] }],
     ['empty-list: no connection', { kind: 'emptyList' }, 'down', { value: [] }],
     ['empty-list: time-out', { kind: 'emptyList' }, 'hang', { value: [] }],
-    ['keyed list', { kind: 'emptyList', key: 'rows' }, { status: 200, json: { rows: [1] } }, { value: [1] }],
+    [
+      'empty-list: only object elements kept',
+      { kind: 'emptyList' },
+      { status: 200, json: [null, { id: 1 }, 'x', 3, [{ id: 2 }]] },
+      { value: [{ id: 1 }] },
+    ],
+    [
+      'keyed list',
+      { kind: 'emptyList', key: 'rows' },
+      { status: 200, json: { rows: [1, { id: 2 }, null] } },
+      { value: [{ id: 2 }] },
+    ],
     ['keyed list: bare list', { kind: 'emptyList', key: 'rows' }, { status: 200, json: [1] }, { value: [] }],
     [
       'keyed list: null',
@@ -143,11 +157,11 @@ describe('result styles', () => {
       { status: 400, json: { error: { code: 5 } } },
       { error: 'Exception: {"code":5}' },
     ],
-    ['flag: HTML page', flag, { status: 500, text: PAGE }, { error: NOT_JSON }],
+    ['flag: HTML page', flag, { status: 500, text: PAGE }, { error: PAGE_SENT }],
     ['flag: empty body', flag, { status: 200, text: '' }, { error: NOT_JSON }],
     ['flag: a list', flag, { status: 200, json: [1, 2] }, { error: NOT_OBJECT }],
     ['flag: time-out', flag, 'hang', { error: TIMED_OUT }],
-    ['flag: no connection', flag, 'down', { error: 'ConnectionException: اتصال به سرور برقرار نشد' }],
+    ['flag: no connection', flag, 'down', { error: NO_CONNECTION }],
 
     [
       'status: 200 without success',
@@ -166,8 +180,9 @@ describe('result styles', () => {
       { error: 'Exception: Exception: X' },
     ],
     ['wrapped: fixed', wrapped, { status: 500, json: {} }, { error: 'Exception: Exception: ثابت' }],
-    ['wrapped: time-out', wrapped, 'hang', { error: 'Exception: ' + TIMED_OUT }],
-    ['wrapped: HTML page', wrapped, { status: 500, text: PAGE }, { error: 'Exception: ' + NOT_JSON }],
+    ['wrapped: time-out', wrapped, 'hang', { error: TIMED_OUT }],
+    ['wrapped: no connection', wrapped, 'down', { error: NO_CONNECTION }],
+    ['wrapped: HTML page', wrapped, { status: 500, text: PAGE }, { error: PAGE_SENT }],
 
     ['boolean: 200', { kind: 'boolean' }, { status: 200, text: PAGE }, { value: true }],
     ['boolean: 201', { kind: 'boolean' }, { status: 201, json: {} }, { value: true }],
@@ -187,7 +202,7 @@ describe('result styles', () => {
       { status: 404, json: { found: false } },
       { value: { found: false } },
     ],
-    ['raw: HTML page', { kind: 'raw' }, { status: 200, text: PAGE }, { error: NOT_JSON }],
+    ['raw: HTML page', { kind: 'raw' }, { status: 200, text: PAGE }, { error: PAGE_SENT }],
     ['raw: a list', { kind: 'raw' }, { status: 200, json: [] }, { error: NOT_OBJECT }],
     [
       'guarded raw: 500 object',
@@ -199,7 +214,7 @@ describe('result styles', () => {
       'guarded raw: HTML page',
       { kind: 'guardedRaw' },
       { status: 502, text: PAGE },
-      { value: { success: false, message: NOT_JSON } },
+      { value: { success: false, message: PAGE_SENT } },
     ],
     [
       'guarded raw: time-out',
@@ -220,7 +235,7 @@ describe('result styles', () => {
       { status: 403, text: 'denied', type: 'text/plain' },
       { error: 'Exception: Exception: denied' },
     ],
-    ['bytes: time-out', { kind: 'bytes' }, 'hang', { error: 'Exception: ' + TIMED_OUT }],
+    ['bytes: time-out', { kind: 'bytes' }, 'hang', { error: TIMED_OUT }],
 
     [
       'default: object',
@@ -237,8 +252,8 @@ describe('result styles', () => {
     [
       'default: list',
       { kind: 'default', shape: 'list', fallback: () => 'd' },
-      { status: 200, json: [1] },
-      { value: [1] },
+      { status: 200, json: [1, { a: 1 }, null] },
+      { value: [{ a: 1 }] },
     ],
     [
       'default: 500',
@@ -319,28 +334,73 @@ describe('result styles', () => {
   });
 });
 
+describe('the raising variant', () => {
+  beforeEach(() => seed({ active_url: LAN, auth_token: 't' }));
+  const list = { ...thing({ kind: 'emptyList' }), method: 'GET' as const };
+  const cachedList = { ...list, style: { kind: 'default', shape: 'list', fallback: () => [] } as const };
+
+  // A read that turns every failure into [] must, asked through `raising`, say what failed.
+  it.each<[string, Reply, Expect]>([
+    ['a list', { status: 200, json: [{ id: 1 }, null] }, { value: [{ id: 1 }] }],
+    ['an empty list', { status: 200, json: [] }, { value: [] }],
+    ['an object for a list', { status: 200, json: { id: 1 } }, { error: NOT_OBJECT }],
+    [
+      'a refusal with its text',
+      { status: 403, json: { error: 'دسترسی ندارید' } },
+      { error: 'Exception: دسترسی ندارید' },
+    ],
+    [
+      'a 500 without text',
+      { status: 500, text: PAGE },
+      { error: 'Exception: دریافت اطلاعات از سرور ممکن نشد (کد وضعیت 500)' },
+    ],
+    ['an HTML page on 200', { status: 200, text: PAGE }, { error: PAGE_SENT }],
+    ['no connection', 'down', { error: NO_CONNECTION }],
+    ['a time-out', 'hang', { error: TIMED_OUT }],
+  ])('%s', async (_name, reply, expected) => {
+    server.use(probe(LAN), answer(reply));
+    const api = new ApiService(FAST);
+    for (const decl of [list, cachedList]) {
+      const call = api.executeRaising(decl);
+      if ('value' in expected) await expect(call).resolves.toEqual(expected.value);
+      else await expect(call.then(String, String)).resolves.toBe(expected.error);
+      // The plain method keeps its row's rule: a failure is an empty list.
+      await expect(api.execute(decl)).resolves.toEqual('value' in expected ? expected.value : []);
+    }
+  });
+
+  it('offers every table method', async () => {
+    server.use(
+      probe(LAN),
+      http.get(LAN + '/companies', () => HttpResponse.json({ not: 'a list' })),
+    );
+    const api = new ApiService(FAST);
+    await expect(api.getCompanies()).resolves.toEqual([]);
+    await expect(api.raising.getCompanies().then(String, String)).resolves.toBe(NOT_OBJECT);
+  });
+});
+
 describe('base-address discovery', () => {
   const companies = (base: string) => http.get(base + '/companies', () => HttpResponse.json([{ id: 1 }]));
 
   it('drops a stored "/login" and keeps the stored text as it was', async () => {
-    const b = seed({ active_url: STORED + '/login' });
-    server.use(probe(STORED), companies(STORED));
+    const b = seed({ active_url: PUBLIC + '/login' });
+    server.use(probe(PUBLIC), companies(PUBLIC));
     await expect(new ApiService(FAST).getCompanies()).resolves.toEqual([{ id: 1 }]);
-    expect(urls()).toEqual(['GET ' + STORED + '/app-version', 'GET ' + STORED + '/companies']);
-    expect(b.backend.data.get('active_url')).toBe(STORED + '/login');
+    expect(urls()).toEqual(['GET ' + PUBLIC + '/app-version', 'GET ' + PUBLIC + '/companies']);
+    expect(b.backend.data.get('active_url')).toBe(PUBLIC + '/login');
   });
 
-  it('moves to the LAN base when the stored one is down, stores it and never probes public', async () => {
-    const b = seed({ active_url: STORED });
+  it('moves to the LAN base when the stored one is down, and stores it', async () => {
+    const b = seed({ active_url: PUBLIC });
     server.use(
-      http.get(STORED + '/app-version', () => HttpResponse.error()),
+      http.get(PUBLIC + '/app-version', () => HttpResponse.error()),
       probe(LAN),
-      probe(PUBLIC),
       companies(LAN),
     );
     await new ApiService(FAST).getCompanies();
     expect(urls()).toEqual([
-      'GET ' + STORED + '/app-version',
+      'GET ' + PUBLIC + '/app-version',
       'GET ' + LAN + '/app-version',
       'GET ' + LAN + '/companies',
     ]);
@@ -348,16 +408,28 @@ describe('base-address discovery', () => {
   });
 
   it.each([404, 500])('counts a probe answered %i as no answer', async (status) => {
-    const b = seed({ active_url: STORED });
-    server.use(probe(STORED, status), probe(LAN, status), probe(PUBLIC));
+    const b = seed({ active_url: LAN });
+    server.use(probe(LAN, status), probe(PUBLIC));
     await expect(new ApiService(FAST).getCurrentActiveUrl()).resolves.toBe(PUBLIC);
     expect(b.backend.data.get('active_url')).toBe(PUBLIC);
   });
 
-  it('passes over a stored base that answers too late', async () => {
+  it('never probes nor uses a stored base that is not a configured one', async () => {
+    const b = seed({ active_url: STORED, auth_token: 'tok' });
+    server.use(probe(STORED), probe(LAN), companies(LAN), companies(STORED));
+    await new ApiService(FAST).getCompanies();
+    expect(urls()).toEqual(['GET ' + LAN + '/app-version', 'GET ' + LAN + '/companies']);
+    expect(b.backend.data.get('active_url')).toBe(LAN);
+    // Nothing answers: the public base, not the stranger left in storage.
     seed({ active_url: STORED });
+    server.use(http.get('*/app-version', () => HttpResponse.error()));
+    await expect(new ApiService(FAST).getCurrentActiveUrl()).resolves.toBe(PUBLIC);
+  });
+
+  it('passes over a stored base that answers too late', async () => {
+    seed({ active_url: PUBLIC });
     server.use(
-      http.get(STORED + '/app-version', async () => {
+      http.get(PUBLIC + '/app-version', async () => {
         await delay('infinite');
         return HttpResponse.json({});
       }),
@@ -377,10 +449,10 @@ describe('base-address discovery', () => {
   });
 
   it('falls back to the stored base, without "/login", when nothing answers', async () => {
-    const b = seed({ active_url: STORED + '/login' });
+    const b = seed({ active_url: LAN + '/login' });
     server.use(http.get('*/app-version', () => new HttpResponse(null, { status: 503 })));
-    await expect(new ApiService(FAST).getCurrentActiveUrl()).resolves.toBe(STORED);
-    expect(b.backend.data.get('active_url')).toBe(STORED + '/login');
+    await expect(new ApiService(FAST).getCurrentActiveUrl()).resolves.toBe(LAN);
+    expect(b.backend.data.get('active_url')).toBe(LAN + '/login');
     expect(urls()).toHaveLength(3);
   });
 
@@ -708,6 +780,27 @@ describe('logout', () => {
     );
     await expect(new ApiService(FAST).logout()).resolves.toBeUndefined();
     expect(await left()).toEqual(['selected_company_id', 'active_url']);
+  });
+
+  it('removes every cached answer, the dashboard figures included, and keeps other settings', async () => {
+    const b = seed({
+      ...session,
+      cache_dashboard_stats_3_data: '{"net_profit":900}',
+      cache_dashboard_stats_3_ts: String(Date.now()),
+      cache_accounts_3_data: '{"items":[]}',
+      cache_accounts_3_ts: '1',
+      quick_action_ids: '["a"]',
+    });
+    server.use(
+      probe(LAN),
+      http.post(LAN + '/logout', () => HttpResponse.error()),
+    );
+    await new ApiService(FAST).logout();
+    expect([...b.backend.data.keys()].filter((k) => k.startsWith('cache_'))).toEqual([]);
+    expect(b.backend.data.get('quick_action_ids')).toBe('["a"]');
+    // The next user's dashboard falls back to the built-in zeros, not the last user's figures.
+    server.use(http.get(LAN + '/dashboard/stats', () => HttpResponse.error()));
+    await expect(new ApiService(FAST).getDashboardStats(3)).resolves.toMatchObject({ net_profit: 0 });
   });
 
   it('sends nothing but the discovery without a token and still removes the keys', async () => {

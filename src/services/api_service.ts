@@ -2,10 +2,26 @@
 // carries every one of them the same way: discovery, request, time-out, result style.
 
 import { candidateBaseUrls, PUBLIC_API_BASE } from '../config';
-import { FormatError, httpRequest, parseJson, replyText, type HttpReply } from '../platform/http';
+import {
+  FormatError,
+  httpRequest,
+  parseJson,
+  replyText,
+  TransportError,
+  WRONG_SHAPE_TEXT,
+  type HttpReply,
+} from '../platform/http';
 import { openPreferences } from '../platform/preferences';
 import { allOps, type OperationMethods } from './api';
-import { enc, op, type ErrorKeys, type JsonMap, type Operation, type RequestContext } from './api/operation';
+import {
+  enc,
+  op,
+  recordsOf,
+  type ErrorKeys,
+  type JsonMap,
+  type Operation,
+  type RequestContext,
+} from './api/operation';
 import { OperationError } from './api/operation_error';
 import { CacheService } from './cache_service';
 import { newIdempotencyKey, OutcomeUnknownError } from './money_write';
@@ -55,8 +71,32 @@ function isObject(value: unknown): value is JsonMap {
 }
 
 function asObject(value: unknown): JsonMap {
-  if (!isObject(value)) throw new TypeError('پاسخ سرور شیء JSON نیست');
+  if (!isObject(value)) throw new FormatError(WRONG_SHAPE_TEXT);
   return value;
+}
+
+/** A read that the raising variant refuses: the reply's own `error` or `message`, else the status. */
+function failedRead(reply: HttpReply): OperationError {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(reply);
+  } catch {
+    decoded = undefined;
+  }
+  if (isObject(decoded)) {
+    for (const key of ['error', 'message']) {
+      const value = decoded[key];
+      if (typeof value === 'string' && value.trim() !== '') return new OperationError(value);
+    }
+  }
+  return new OperationError('دریافت اطلاعات از سرور ممکن نشد (کد وضعیت ' + String(reply.status) + ')');
+}
+
+/** Only the operation's own refusals are wrapped; a transport failure keeps its own Persian text. */
+function wrap(error: unknown): unknown {
+  return error instanceof TransportError
+    ? error
+    : Object.assign(new OperationError(String(error)), { cause: error });
 }
 
 function decodeJson(reply: HttpReply): unknown {
@@ -123,6 +163,27 @@ class ApiServiceFrame {
     return keyed;
   }
 
+  /** `execute`, but a failed guarded read raises (see `raising`). */
+  executeRaising<A extends unknown[], R>(decl: Operation<A, R>, ...args: A): Promise<R> {
+    return this.run(decl as unknown as AnyOperation, args, true) as Promise<R>;
+  }
+
+  /**
+   * The same operations, but a read whose style turns a failure into an empty list or a
+   * default raises it instead: a list screen must tell "failed" from "no rows".
+   */
+  get raising(): OperationMethods<typeof allOps> {
+    return new Proxy({} as OperationMethods<typeof allOps>, {
+      get: (_target, name) => {
+        const decl =
+          typeof name === 'string'
+            ? (allOps as unknown as Record<string, AnyOperation | undefined>)[name]
+            : undefined;
+        return decl && ((...args: unknown[]) => this.run(decl, args, true));
+      },
+    });
+  }
+
   /** The base address a request goes to right now (the same discovery every call runs). */
   getCurrentActiveUrl(): Promise<string> {
     return this.getUrl();
@@ -161,6 +222,8 @@ class ApiServiceFrame {
     } finally {
       await store.remove('auth_token');
       await store.remove('user_id');
+      // The next user of the device must not see this one's figures.
+      await this.cacheService.clearAll();
     }
   }
 
@@ -174,7 +237,9 @@ class ApiServiceFrame {
     let storedBase = '';
     try {
       const store = await openPreferences();
-      storedBase = withoutLogin(store.getString('active_url') ?? '');
+      // Only a configured base may carry the token: anything else left in storage is ignored.
+      const stored = withoutLogin(store.getString('active_url') ?? '');
+      storedBase = candidateBaseUrls.includes(stored) ? stored : '';
       if (storedBase && (await this.probe(storedBase, STORED_PROBE_MS))) return storedBase;
       for (const base of candidateBaseUrls) {
         if (await this.probe(base, CANDIDATE_PROBE_MS)) {
@@ -207,16 +272,23 @@ class ApiServiceFrame {
   }
 
   /** Carries one declared operation: the request, then its result style. */
-  private async run(decl: AnyOperation, args: unknown[]): Promise<unknown> {
+  private async run(decl: AnyOperation, args: unknown[], raising = false): Promise<unknown> {
     const style = decl.style;
     // An argument refused here reaches the caller whatever the style, and nothing is sent.
     decl.checkArgs?.(args);
     if (holdsInexactNumber(args)) throw new OperationError(AMOUNT_TOO_LARGE);
     try {
-      return await this.exchange(decl, args);
+      return await this.exchange(decl, args, raising);
     } catch (error) {
       // The request may have been booked: told as such whatever the style says of failures.
       if (decl.money && error instanceof TimeoutError) throw new OutcomeUnknownError();
+      if (raising && style.kind === 'emptyList') throw error;
+      if (raising && style.kind === 'default') {
+        // A fresh cached answer still beats an error; only the built-in default gives way.
+        const cached = await this.cachedCopy(decl, args);
+        if (cached !== undefined) return cached;
+        throw error;
+      }
       switch (style.kind) {
         case 'emptyList':
           return [];
@@ -227,10 +299,10 @@ class ApiServiceFrame {
         case 'guardedRaw':
           return { success: false, message: String(error) };
         case 'bytes':
-          throw new OperationError(String(error));
+          throw wrap(error);
         case 'successFlag':
         case 'status':
-          if (style.wrapped) throw Object.assign(new OperationError(String(error)), { cause: error });
+          if (style.wrapped) throw wrap(error);
           throw error;
         default:
           throw error;
@@ -238,7 +310,7 @@ class ApiServiceFrame {
     }
   }
 
-  private async exchange(decl: AnyOperation, args: unknown[]): Promise<unknown> {
+  private async exchange(decl: AnyOperation, args: unknown[], raising: boolean): Promise<unknown> {
     const store = await openPreferences();
     const storedCompany = store.getInt('selected_company_id');
     if (decl.company === 'storedElseNothing' && storedCompany === null) return [];
@@ -276,20 +348,29 @@ class ApiServiceFrame {
       body: form ?? json ?? null,
       timeoutMs: decl.timeoutMs === null ? null : this.scaled(decl.timeoutMs),
     });
-    return this.interpret(decl, args, reply);
+    return this.interpret(decl, args, reply, raising);
   }
 
   /** One executor per result style. Guarded styles' fallbacks are applied by `run`. */
-  private async interpret(decl: AnyOperation, args: unknown[], reply: HttpReply): Promise<unknown> {
+  private async interpret(
+    decl: AnyOperation,
+    args: unknown[],
+    reply: HttpReply,
+    raising: boolean,
+  ): Promise<unknown> {
     const style = decl.style;
     const give = (value: unknown) => (decl.gives ? decl.gives(value) : value);
     switch (style.kind) {
       case 'emptyList': {
-        if (reply.status !== 200) return [];
+        if (reply.status !== 200) {
+          if (raising) throw failedRead(reply);
+          return [];
+        }
         const decoded = decodeJson(reply);
-        if (style.key === undefined) return Array.isArray(decoded) ? give(decoded) : [];
-        const listed = isObject(decoded) ? decoded[style.key] : undefined;
-        return Array.isArray(listed) ? give(listed) : [];
+        const listed = style.key === undefined ? decoded : isObject(decoded) ? decoded[style.key] : undefined;
+        if (Array.isArray(listed)) return give(recordsOf(listed));
+        if (raising) throw new FormatError(WRONG_SHAPE_TEXT);
+        return [];
       }
       case 'successFlag':
       case 'status': {
@@ -327,8 +408,17 @@ class ApiServiceFrame {
         if (reply.status === 200 && decoded.success === true) return give(decoded);
         throw refusal(decoded, style.keys, style.fixed);
       }
-      case 'boolean':
-        return (style.okStatuses ?? [200, 201]).includes(reply.status);
+      case 'boolean': {
+        if (!(style.okStatuses ?? [200, 201]).includes(reply.status)) return false;
+        if (!style.refusedByFlag) return true;
+        let decoded: unknown;
+        try {
+          decoded = decodeJson(reply);
+        } catch {
+          return true;
+        }
+        return !(isObject(decoded) && decoded.success === false);
+      }
       case 'raw':
       case 'guardedRaw':
         return give(asObject(decodeJson(reply)));
@@ -336,9 +426,11 @@ class ApiServiceFrame {
         if (reply.status === 200) return give(reply.body);
         throw new OperationError(replyText(reply));
       case 'default': {
-        if (reply.status !== 200) throw new NoUsableAnswer();
-        const decoded = decodeJson(reply);
-        if (!fitsShape(decoded, style.shape)) throw new NoUsableAnswer();
+        if (reply.status !== 200) throw raising ? failedRead(reply) : new NoUsableAnswer();
+        const parsed = decodeJson(reply);
+        if (!fitsShape(parsed, style.shape))
+          throw raising ? new FormatError(WRONG_SHAPE_TEXT) : new NoUsableAnswer();
+        const decoded = Array.isArray(parsed) ? recordsOf(parsed) : parsed;
         if (decl.cache) {
           const field = decl.cache.field;
           await this.cacheService.set(decl.cache.key(args), field ? { [field]: decoded } : asObject(decoded));
@@ -354,13 +446,18 @@ class ApiServiceFrame {
   private async fromCache(decl: AnyOperation, args: unknown[]): Promise<unknown> {
     const style = decl.style;
     if (style.kind !== 'default') return undefined;
-    if (decl.cache) {
-      const entry = await this.cacheService.get(decl.cache.key(args));
-      const field = decl.cache.field;
-      const cached = entry && field ? entry[field] : entry;
-      if (cached !== null && cached !== undefined && fitsShape(cached, style.shape)) return cached;
-    }
-    return style.fallback();
+    return (await this.cachedCopy(decl, args)) ?? style.fallback();
+  }
+
+  /** A fresh cached answer of the read's shape, else undefined. */
+  private async cachedCopy(decl: AnyOperation, args: unknown[]): Promise<unknown> {
+    const style = decl.style;
+    if (style.kind !== 'default' || !decl.cache) return undefined;
+    const entry = await this.cacheService.get(decl.cache.key(args));
+    const field = decl.cache.field;
+    const cached = entry && field ? entry[field] : entry;
+    if (cached === null || cached === undefined || !fitsShape(cached, style.shape)) return undefined;
+    return Array.isArray(cached) ? recordsOf(cached) : cached;
   }
 }
 

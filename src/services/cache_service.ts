@@ -26,6 +26,14 @@ export class CacheService {
     await store.setString(this.prefKeyTimestamp(key), String(Math.floor(this.now())));
   }
 
+  /** Removes every cached answer, fresh or not, so nothing of this session outlives it. */
+  async clearAll(): Promise<void> {
+    const store = await openPreferences();
+    for (const key of store.keys()) {
+      if (key.startsWith('cache_') && (key.endsWith('_data') || key.endsWith('_ts'))) await store.remove(key);
+    }
+  }
+
   /** The stored map while fresh; a stale or damaged entry reads as absent and is left in place. */
   async get(key: string): Promise<Record<string, unknown> | null> {
     try {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ConnectionError, TimeoutError } from '../platform/http';
 import { OperationError } from '../services/api/operation_error';
 import { renderScreen } from '../test/render';
 import { ErrorView } from './error_view';
@@ -10,7 +11,11 @@ describe('ErrorView', () => {
     // Only the leading prefix goes; the rest of the text is the server's.
     { error: new OperationError('Exception: تو در تو'), text: 'Exception: تو در تو' },
     { error: 'Exception: متن ساده', text: 'متن ساده' },
-    { error: new TypeError('Failed to fetch'), text: 'TypeError: Failed to fetch' },
+    // The app's own errors never show a class name or an English developer text.
+    { error: new TypeError('Failed to fetch'), text: 'خطای پیش‌بینی‌نشده‌ای رخ داد' },
+    { error: new TypeError('شناسه نامعتبر است'), text: 'شناسه نامعتبر است' },
+    { error: new TimeoutError(6000), text: 'مهلت پاسخ سرور به پایان رسید' },
+    { error: new ConnectionError(null), text: 'اتصال به سرور برقرار نشد' },
   ])('shows $text', ({ error, text }) => {
     renderScreen(<ErrorView error={error} onRetry={() => undefined} />);
     expect(screen.getByRole('alert').textContent).toBe(text);

@@ -4,10 +4,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { errorText } from '../services/api/operation_error';
 
 /** The error's text form with its leading "Exception: " removed, as error views show it. */
 export function errorViewText(error: unknown): string {
-  const text = String(error);
+  const text = errorText(error);
   return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
 }
 

@@ -83,31 +83,50 @@ export function useBusy(): {
   return { busy, run };
 }
 
+/** A list load's outcome: its rows, or no rows and the failure (null when it succeeded). */
+export async function settled<T>(load: Promise<T[]>): Promise<{ rows: T[]; error: unknown }> {
+  try {
+    return { rows: await load, error: null };
+  } catch (error) {
+    return { rows: [], error };
+  }
+}
+
 /**
  * A list loaded when the screen opens, and again whenever `fetch` changes (wrap it in
- * useCallback) or `reload` is called. A failed load shows no rows; latest wins.
+ * useCallback) or `reload` is called. A failed load shows no rows and keeps its error
+ * (null after a good load), so the screen can tell "failed" from "empty"; latest wins.
  */
 export function useLatestList<T>(fetch: () => Promise<T[]>): {
   rows: T[];
   loading: boolean;
+  error: unknown;
   reload: () => Promise<void>;
 } {
   const requests = useLatestRequest();
   const [rows, setRows] = useState<T[]>([]);
+  const [error, setError] = useState<unknown>(null);
   // Loading from the first frame: the load starts at once.
   const [loading, setLoading] = useState(true);
   const reload = useCallback(async () => {
     const request = requests.begin();
     setLoading(true);
-    const list = await fetch().catch(() => [] as T[]);
+    let list: T[] = [];
+    let failure: unknown = null;
+    try {
+      list = await fetch();
+    } catch (caught) {
+      failure = caught;
+    }
     if (request.isStale()) return;
     setRows(list);
+    setError(failure);
     setLoading(false);
   }, [fetch, requests]);
   useEffect(() => {
     void reload();
   }, [reload]);
-  return { rows, loading, reload };
+  return { rows, loading, error, reload };
 }
 
 /**

@@ -73,14 +73,20 @@ function LoadingView(): ReactNode {
   );
 }
 
-/** A tab's body that loads without failing aloud: the spinner, a plain empty text, or its rows. */
+/** A tab's body: the spinner, the failure with a retry, a plain empty text, or its rows. */
 export function LoadingOrEmpty(props: {
   busy: boolean;
   empty: boolean;
   emptyText: string;
+  /** A failed load; shown in place of the empty text, never as "no rows". */
+  error?: unknown;
+  onRetry?: () => void;
   children: ReactNode;
 }): ReactNode {
   if (props.busy) return <LoadingView />;
+  if (props.empty && props.error !== null && props.error !== undefined) {
+    return <ErrorView error={props.error} onRetry={props.onRetry ?? (() => undefined)} />;
+  }
   if (props.empty) {
     return (
       <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>

@@ -2,7 +2,7 @@
 
 import { createPortal } from 'react-dom';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { OutcomeUnknownError } from '../services/api/operation_error';
+import { errorText, OutcomeUnknownError } from '../services/api/operation_error';
 import { AppTheme } from '../theme/app_theme';
 
 /** A write that may have been booked is not reported as failed: amber, and long enough to read. */
@@ -98,7 +98,7 @@ export function MessengerProvider({ children }: { children: ReactNode }): ReactN
         error instanceof OutcomeUnknownError
           ? showSnackBar({ message: error.message, color: UNKNOWN_OUTCOME_COLOR, durationMs: 8000 })
           : showSnackBar({
-              message: prefix + String(error),
+              message: prefix + errorText(error),
               color: AppTheme.colors.snackError,
               durationMs: 4000,
             }),

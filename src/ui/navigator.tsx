@@ -18,6 +18,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { ScreenErrorBoundary } from './error_boundary';
 import { platformBack } from '../platform/back_button';
 
 export interface SheetOptions {
@@ -362,7 +363,11 @@ function EntryView({
   hidden: boolean;
   onDismiss: () => void;
 }): ReactNode {
-  const content = <Suspense fallback={<Loading />}>{entry.element}</Suspense>;
+  const content = (
+    <ScreenErrorBoundary>
+      <Suspense fallback={<Loading />}>{entry.element}</Suspense>
+    </ScreenErrorBoundary>
+  );
   const dismissible = entry.options.dismissible !== false;
   // Placed only once the frames are loaded (see `open`).
   if (entry.kind === 'dialog' && frames) {

@@ -1,15 +1,22 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  amountOf,
+  DECIMAL_COMMA_TEXT,
   formatAmount,
   formatRials,
+  NEGATIVE_TEXT,
+  OVER_HUNDRED_TEXT,
   readAmount,
   readInteger,
   readNumber,
+  readPercent,
+  readQuantity,
   regroupAmountEdit,
   roundHalfAwayFromZero,
   amountFieldProblem,
   holdsInexactNumber,
+  UNREADABLE_NUMBER_TEXT,
 } from './amounts';
 
 describe('roundHalfAwayFromZero', () => {
@@ -194,5 +201,60 @@ describe('amounts past 2^53', () => {
     ['file bytes', { file: new Uint8Array([255]) }, false],
   ])('%s', (_name, value, inexact) => {
     expect(holdsInexactNumber(value)).toBe(inexact);
+  });
+});
+
+// The one reader of server figures that every screen uses (statements, previews, payroll,
+// the catalogue and the invoice screens alike), so the same text never reads two ways.
+describe('amountOf', () => {
+  it.each<[unknown, number | null]>([
+    [1200, 1200],
+    [-2.5, -2.5],
+    ['1200', 1200],
+    ['1,200', 1200],
+    ['1,250,000', 1250000],
+    ['۱٬۲۰۰', 1200],
+    ['١٢٠٠', 1200],
+    ['  12.5 ', 12.5],
+    ['-0.5', -0.5],
+    ['12abc', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['', null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [{ amount: 1 }, null],
+    [[1], null],
+  ])('%j reads as %j', (value, expected) => {
+    expect(amountOf(value)).toBe(expected);
+  });
+});
+
+// Quantity and percent fields: a comma is refused, never read as grouping ("1,5" is not 15).
+describe('readQuantity and readPercent', () => {
+  it.each<[string, number, string | null, number, string | null]>([
+    // text, quantity value, quantity message, percent value, percent message
+    ['', 0, null, 0, null],
+    ['3', 3, null, 3, null],
+    ['1.5', 1.5, null, 1.5, null],
+    ['۱٫۵', 1.5, null, 1.5, null],
+    [' 10.5 ', 10.5, null, 10.5, null],
+    ['1,5', 0, DECIMAL_COMMA_TEXT, 0, DECIMAL_COMMA_TEXT],
+    ['10,5', 0, DECIMAL_COMMA_TEXT, 0, DECIMAL_COMMA_TEXT],
+    ['۱٬۵', 0, DECIMAL_COMMA_TEXT, 0, DECIMAL_COMMA_TEXT],
+    ['1،5', 0, DECIMAL_COMMA_TEXT, 0, DECIMAL_COMMA_TEXT],
+    ['-2', 0, NEGATIVE_TEXT, 0, NEGATIVE_TEXT],
+    ['100', 100, null, 100, null],
+    ['100.5', 100.5, null, 0, OVER_HUNDRED_TEXT],
+    ['105', 105, null, 0, OVER_HUNDRED_TEXT],
+    ['12abc', 0, UNREADABLE_NUMBER_TEXT, 0, UNREADABLE_NUMBER_TEXT],
+    ['1e3', 0, UNREADABLE_NUMBER_TEXT, 0, UNREADABLE_NUMBER_TEXT],
+  ])('%j', (text, qty, qtyError, pct, pctError) => {
+    expect(readQuantity(text)).toEqual({ value: qty, error: qtyError });
+    expect(readPercent(text)).toEqual({ value: pct, error: pctError });
   });
 });

@@ -78,6 +78,49 @@ export function readInteger(text: string | null | undefined): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/**
+ * The one reader of a figure the server sent, on every screen: a JSON number as it is, a text
+ * read as a typed one is ("1,200" and "۱٬۲۰۰" are 1200, "12abc" is unreadable); anything else
+ * (absent, a flag, a map) is unreadable. Null when unreadable, so each caller applies its fallback.
+ */
+export function amountOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? readNumber(value) : null;
+}
+
+/** A typed quantity or percent: the value the totals use (0 while refused) and the field's message. */
+export interface FieldReading {
+  value: number;
+  error: string | null;
+}
+
+export const DECIMAL_COMMA_TEXT = 'برای اعشار از نقطه استفاده کنید، نه ویرگول';
+export const NEGATIVE_TEXT = 'مقدار منفی پذیرفته نیست';
+export const OVER_HUNDRED_TEXT = 'تخفیف بیش از ۱۰۰ درصد پذیرفته نیست';
+export const UNREADABLE_NUMBER_TEXT = 'عدد معتبر وارد کنید';
+
+/**
+ * Quantities are not Rial amounts: "." and "٫" are the decimal point, and a comma is refused
+ * rather than guessed ("1,5" is neither 15 nor 1.5). Negative values are refused; an empty
+ * field is 0 without a message.
+ */
+export function readQuantity(text: string | null | undefined): FieldReading {
+  const t = normalizeDigits(text ?? '').trim();
+  if (t === '') return { value: 0, error: null };
+  if (/[,\u066C\u060C]/.test(t)) return { value: 0, error: DECIMAL_COMMA_TEXT };
+  if (!PLAIN_NUMBER.test(t)) return { value: 0, error: UNREADABLE_NUMBER_TEXT };
+  const value = Number(t);
+  if (value < 0) return { value: 0, error: NEGATIVE_TEXT };
+  return { value, error: null };
+}
+
+/** A line discount in percent: as a quantity, and at most 100, so no line total is negative. */
+export function readPercent(text: string | null | undefined): FieldReading {
+  const reading = readQuantity(text);
+  if (reading.error === null && reading.value > 100) return { value: 0, error: OVER_HUNDRED_TEXT };
+  return reading;
+}
+
 /** A typed amount; an unreadable one counts as the fallback (0 unless a form names another). */
 export function readAmount(text: string | null | undefined, fallback = 0): number {
   return readNumber(text) ?? fallback;

@@ -23,7 +23,13 @@ import { useBusy } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useRoute } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
-import { skillBody, skillInstruction, skillTitle, type AiSkillRecord } from './user_settings_logic';
+import {
+  skillBody,
+  SKILL_ID_UNUSABLE,
+  skillInstruction,
+  skillTitle,
+  type AiSkillRecord,
+} from './user_settings_logic';
 import type { JsonMap } from '../../services/api/operation';
 import { DARK_GOLD, GOLD } from './user_settings_parts';
 
@@ -149,9 +155,18 @@ export function SkillDialog({ skill, save, onSaved, onFailed }: SkillDialogProps
       });
       return;
     }
+    const body = skillBody(skill, title, instruction);
+    if (body === null) {
+      messenger.showSnackBar({
+        message: SKILL_ID_UNUSABLE,
+        color: AppTheme.colors.snackError,
+        durationMs: 4000,
+      });
+      return;
+    }
     void saving.run(async () => {
       try {
-        await save(skillBody(skill, title, instruction));
+        await save(body);
       } catch (error) {
         onFailed(error);
         return;

@@ -110,7 +110,9 @@ describe('the version check', () => {
     fakeDevice();
     serveVersion({ version_code: '91' });
     const user = await open();
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^خطا در ارتباط با سرور: TypeError: /);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'خطا در ارتباط با سرور: شماره نسخه سرور عدد نیست: "91"',
+    );
     serveVersion(v91);
     await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(await screen.findByRole('button', { name: 'دریافت و نصب نسخه جدید' })).toBeInTheDocument();

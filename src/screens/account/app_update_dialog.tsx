@@ -34,6 +34,7 @@ import {
   versionPanel,
   type VersionCheck,
 } from './app_update_logic';
+import { errorText } from '../../services/api/operation_error';
 
 const GOLD = '#D4AF37';
 const RED = '#EF4444';
@@ -80,7 +81,7 @@ export function AppUpdateDialog(): ReactNode {
       setCheck(read);
     } catch (failure) {
       if (request.isStale()) return;
-      setError('خطا در ارتباط با سرور: ' + String(failure));
+      setError('خطا در ارتباط با سرور: ' + errorText(failure));
     }
     setChecking(false);
   }, [api, checks]);
@@ -146,7 +147,7 @@ export function AppUpdateDialog(): ReactNode {
       } catch (failure) {
         if (!shown.current) return;
         setDownloading(false);
-        setError('خطا در نصب خودکار: ' + String(failure));
+        setError('خطا در نصب خودکار: ' + errorText(failure));
       }
     } finally {
       if (!handedOver) starting.current = false;

@@ -81,4 +81,9 @@ describe('bodies', () => {
       instruction: 'معین',
     });
   });
+
+  // Sent without a usable id, an edit would create a second skill: it is refused instead.
+  it.each([undefined, null, 'x', 7.5, {}])('refuses an edit whose id is %j', (id) => {
+    expect(skillBody({ id, title: 'x' }, 'سوخت', 'معین')).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@
 
 import type { JsonMap } from '../../services/api/operation';
 import { JalaliDate } from '../../utils/jalali_date';
+import { integerOf } from '../../utils/values';
 
 export type UserProfileRecord = JsonMap;
 export type AiSkillRecord = JsonMap;
@@ -88,10 +89,23 @@ export function formatBirthDate({ year, month, day }: BirthDateParts): string {
   return String(year) + '/' + String(month).padStart(2, '0') + '/' + String(day).padStart(2, '0');
 }
 
-/** An edited skill carries its id so the server updates it; a new one carries none at all. */
-export function skillBody(skill: AiSkillRecord | undefined, title: string, instruction: string): JsonMap {
+export const SKILL_ID_UNUSABLE = 'شناسه این مهارت نامعتبر است؛ ویرایش آن ممکن نیست';
+
+/**
+ * An edited skill carries its id so the server updates it; a new one carries none at all.
+ * An edit whose id is not an integer gives null: sent without one it would create a new skill.
+ */
+export function skillBody(
+  skill: AiSkillRecord | undefined,
+  title: string,
+  instruction: string,
+): JsonMap | null {
   const body: JsonMap = {};
-  if (skill !== undefined) body.id = skill.id;
+  if (skill !== undefined) {
+    const id = integerOf(skill.id);
+    if (id === null) return null;
+    body.id = id;
+  }
   body.title = title.trim();
   body.instruction = instruction.trim();
   return body;

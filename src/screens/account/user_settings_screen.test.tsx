@@ -45,18 +45,27 @@ describe('the profile', () => {
     expect(screen.getByLabelText('تاریخ تولد (خورشیدی)')).toHaveValue('1370/5/9');
   });
 
-  it('reports a failed load and shows empty cards', async () => {
+  it('reports a failed load and offers a retry instead of an empty form that could be saved', async () => {
+    const posted: string[] = [];
     server.use(
       http.get(LAN + '/me', () => new HttpResponse('no', { status: 500 })),
       http.get(LAN + '/skills', () => HttpResponse.json({ skills: [] })),
+      http.post(LAN + '/profile', () => {
+        posted.push('profile');
+        return HttpResponse.json({ success: true });
+      }),
     );
-    await open();
+    renderScreen(<UserSettingsScreen />);
     expect(
       await screen.findByText('خطا در دریافت اطلاعات کاربر: Exception: خطا در دریافت اطلاعات کاربر'),
     ).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'کاربر محترم' })).toBeInTheDocument();
-    expect(screen.getByText('📱 بدون شماره ثبتشده')).toBeInTheDocument();
-    expect(screen.getByLabelText('نام کاربری (قابل تغییر)')).toHaveValue('');
+    expect(screen.getByRole('alert')).toHaveTextContent('خطا در دریافت اطلاعات کاربر');
+    expect(screen.queryByLabelText('نام کاربری (قابل تغییر)')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ذخیره تغییرات مشخصات کاربری' })).toBeNull();
+    serve();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByLabelText('نام کاربری (قابل تغییر)')).toHaveValue('maryam');
+    expect(posted).toEqual([]);
   });
 
   it('refuses a user name of spaces without sending anything', async () => {
@@ -191,7 +200,7 @@ describe('the avatar', () => {
     [
       'a refused camera',
       () => Promise.reject(new Error('دسترسی دوربین رد شد')),
-      'خطا در انتخاب تصویر: Error: دسترسی دوربین رد شد',
+      'خطا در انتخاب تصویر: دسترسی دوربین رد شد',
     ],
   ])('keeps the previous avatar after %s', async (_, picker, message) => {
     serve();

@@ -51,6 +51,8 @@ import {
   GOLD,
   type AvatarSheetResult,
 } from './user_settings_parts';
+import { errorText } from '../../services/api/operation_error';
+import { ErrorView } from '../../ui/error_view';
 
 const AVATAR_KEY = 'user_avatar_asset';
 const CUSTOM_AVATAR_KEY = 'user_custom_avatar_base64';
@@ -65,6 +67,8 @@ export function UserSettingsScreen(): ReactNode {
   const [user, setUser] = useState<UserProfileRecord>({});
   const [fields, setFields] = useState<ProfileFields>(emptyFields);
   const [loadingUser, setLoadingUser] = useState(true);
+  // A profile that failed to load is not shown as an empty form: saving it would blank the stored one.
+  const [userLoadError, setUserLoadError] = useState<unknown>(null);
   const saving = useBusy();
   const [skills, setSkills] = useState<AiSkillRecord[]>([]);
   const [skillsBusy, setSkillsBusy] = useState(false);
@@ -85,8 +89,11 @@ export function UserSettingsScreen(): ReactNode {
       if (!shown.current) return;
       setUser(record);
       setFields(fieldsFromRecord(record));
+      setUserLoadError(null);
     } catch (error) {
-      if (shown.current) messenger.showError(error, 'خطا در دریافت اطلاعات کاربر: ');
+      if (!shown.current) return;
+      setUserLoadError(error);
+      messenger.showError(error, 'خطا در دریافت اطلاعات کاربر: ');
     } finally {
       if (shown.current) setLoadingUser(false);
     }
@@ -175,6 +182,7 @@ export function UserSettingsScreen(): ReactNode {
   }
 
   function saveProfile(): void {
+    if (userLoadError !== null) return;
     if (fields.username.trim() === '') {
       showRed('نام کاربری نمیتواند خالی باشد');
       return;
@@ -201,7 +209,7 @@ export function UserSettingsScreen(): ReactNode {
           if (shown.current) void loadSkills();
         }}
         onFailed={(error) => {
-          if (shown.current) showRed('خطا: ' + String(error), 3000);
+          if (shown.current) showRed('خطا: ' + errorText(error), 3000);
         }}
       />,
     );
@@ -275,59 +283,65 @@ export function UserSettingsScreen(): ReactNode {
             </Box>
           </Card>
 
-          <Card sx={{ p: 2, display: 'grid', gap: 2 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
-                اطلاعات هویتی و کاربری
-              </Typography>
-              <Chip label={roleTitle(user)} size="small" sx={{ bgcolor: '#FFF7DF', color: DARK_GOLD }} />
-            </Box>
-            <TextField label="نام و نام خانوادگی" value={fields.fullName} onChange={setField('fullName')} />
-            <TextField
-              label="نام کاربری (قابل تغییر)"
-              value={fields.username}
-              onChange={setField('username')}
-            />
-            <TextField
-              label="پست الکترونیک (ایمیل)"
-              type="email"
-              value={fields.email}
-              onChange={setField('email')}
-            />
-            <TextField
-              label="تاریخ تولد (خورشیدی)"
-              value={fields.birthDate}
-              onClick={() => void selectBirthDate()}
-              slotProps={{
-                input: {
-                  readOnly: true,
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <CalendarMonthIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#64748B' }}>
-              <LockIcon fontSize="small" />
-              <Typography sx={{ fontSize: 13 }}>شماره همراه (قفل امنیتی):</Typography>
-              <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{phoneText(user, '-')}</Typography>
-            </Box>
-            <Button
-              fullWidth
-              variant="contained"
-              disabled={saving.busy}
-              startIcon={saving.busy ? undefined : <SaveIcon />}
-              onClick={saveProfile}
-            >
-              {saving.busy ? (
-                <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="در حال ذخیره" />
-              ) : (
-                'ذخیره تغییرات مشخصات کاربری'
-              )}
-            </Button>
-          </Card>
+          {userLoadError !== null ? (
+            <Card>
+              <ErrorView error={userLoadError} onRetry={() => void loadUser()} />
+            </Card>
+          ) : (
+            <Card sx={{ p: 2, display: 'grid', gap: 2 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+                  اطلاعات هویتی و کاربری
+                </Typography>
+                <Chip label={roleTitle(user)} size="small" sx={{ bgcolor: '#FFF7DF', color: DARK_GOLD }} />
+              </Box>
+              <TextField label="نام و نام خانوادگی" value={fields.fullName} onChange={setField('fullName')} />
+              <TextField
+                label="نام کاربری (قابل تغییر)"
+                value={fields.username}
+                onChange={setField('username')}
+              />
+              <TextField
+                label="پست الکترونیک (ایمیل)"
+                type="email"
+                value={fields.email}
+                onChange={setField('email')}
+              />
+              <TextField
+                label="تاریخ تولد (خورشیدی)"
+                value={fields.birthDate}
+                onClick={() => void selectBirthDate()}
+                slotProps={{
+                  input: {
+                    readOnly: true,
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <CalendarMonthIcon />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#64748B' }}>
+                <LockIcon fontSize="small" />
+                <Typography sx={{ fontSize: 13 }}>شماره همراه (قفل امنیتی):</Typography>
+                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{phoneText(user, '-')}</Typography>
+              </Box>
+              <Button
+                fullWidth
+                variant="contained"
+                disabled={saving.busy}
+                startIcon={saving.busy ? undefined : <SaveIcon />}
+                onClick={saveProfile}
+              >
+                {saving.busy ? (
+                  <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="در حال ذخیره" />
+                ) : (
+                  'ذخیره تغییرات مشخصات کاربری'
+                )}
+              </Button>
+            </Card>
+          )}
 
           <AiSkillsCard
             skills={skills}

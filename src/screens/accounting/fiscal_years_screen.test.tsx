@@ -75,11 +75,14 @@ describe('FiscalYearsScreen: list', () => {
     expect(within(untitled).getByText('پایان: 2028-03-19')).toBeInTheDocument();
   });
 
-  it('shows a failed list as no years, without a message', async () => {
+  it('shows a failed list as the error with a retry, not as no years', async () => {
     server.use(http.get(LAN + '/fiscal-years', () => new HttpResponse('x', { status: 500 })));
     renderScreen(<FiscalYearsScreen companyId={5} />);
-    expect(await screen.findByText('هیچ سال مالی ثبت نشده است')).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'دریافت اطلاعات از سرور ممکن نشد (کد وضعیت 500)',
+    );
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+    expect(screen.queryByText('هیچ سال مالی ثبت نشده است')).not.toBeInTheDocument();
   });
 });
 

@@ -28,7 +28,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { localIsoDate, parseLocalDate } from '../../utils/local_date';
-import { useLatestRequest, useShown } from '../../ui/latest';
+import { settled, useLatestRequest, useShown } from '../../ui/latest';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
@@ -59,15 +59,17 @@ export function FiscalYearsScreen({ companyId }: { companyId: number }): ReactNo
   const [api] = useState(() => new ApiService());
   const [years, setYears] = useState<FiscalYearRecord[]>([]);
   const [busy, setBusy] = useState(true);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [renumbering, setRenumbering] = useState(false);
   const requests = useLatestRequest();
   const shown = useShown();
   const loadData = useCallback(async () => {
     const request = requests.begin();
     setBusy(true);
-    const list = await api.getFiscalYears({ companyId }).catch(() => [] as FiscalYearRecord[]);
+    const { rows, error } = await settled(api.raising.getFiscalYears({ companyId }));
     if (request.isStale()) return;
-    setYears(list);
+    setYears(rows);
+    setLoadError(error);
     setBusy(false);
   }, [api, companyId, requests]);
 
@@ -147,6 +149,7 @@ export function FiscalYearsScreen({ companyId }: { companyId: number }): ReactNo
     >
       <ListStateView
         loading={busy}
+        error={loadError}
         items={years}
         emptyText="هیچ سال مالی ثبت نشده است"
         onRetry={() => void loadData()}

@@ -1,6 +1,6 @@
 // The texts that the statements tabs share, and the small readings of their replies.
 
-import { formatAmount, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount } from '../../utils/amounts';
 import { formatServerDateJalali } from '../../utils/jalali_date';
 
 export type ReportMap = Record<string, unknown>;
@@ -16,8 +16,7 @@ export function textForm(value: unknown): string | null {
 
 /** A value read as a decimal number through its text form; absent or unreadable is 0. */
 export function decimalOf(value: unknown): number {
-  const text = textForm(value);
-  return text === null ? 0 : (readNumber(text) ?? 0);
+  return amountOf(value) ?? 0;
 }
 
 /** Absent: "۰"; else rounded half away from zero and grouped "#,###", a zero as "0". */

@@ -1,7 +1,7 @@
 // Sorting of the balance-sheet rows into the five sections of the T form. The server sends only
 // each account's total debit and credit; the side, the sign and the totals are the client's.
 
-import { formatAmount, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount } from '../../utils/amounts';
 
 export interface SheetEntry {
   code: string;
@@ -27,8 +27,7 @@ function textForm(value: unknown): string | null {
 }
 
 function decimal(value: unknown): number {
-  const text = textForm(value);
-  return text === null ? 0 : (readNumber(text) ?? 0);
+  return amountOf(value) ?? 0;
 }
 
 /** The first test that holds decides: the order matters (1002 with "ثابت" beats 100205). */

@@ -65,11 +65,13 @@ describe('TBalanceSheetScreen', () => {
     expect(screen.getByText('(2,500) ریال')).toBeInTheDocument();
   });
 
-  it('shows rows that cannot be read as an error, and retries', async () => {
-    replyWith([1, 2], [{ code: '1001', title: 'صندوق', total_debit: '5' }]);
+  it('shows a reply of the wrong shape as an error, and retries', async () => {
+    replyWith({ rows: [1, 2] }, [{ code: '1001', title: 'صندوق', total_debit: '5' }]);
     const user = userEvent.setup();
     renderScreen(<TBalanceSheetScreen companyId={4} />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^خطا در بارگذاری ترازنامه: /);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'خطا در بارگذاری ترازنامه: پاسخ سرور ساختار مورد انتظار را ندارد',
+    );
     await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(await screen.findByText('صندوق')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();

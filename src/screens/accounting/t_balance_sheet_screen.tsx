@@ -27,6 +27,7 @@ import {
   type SheetEntry,
 } from './t_balance_sheet_logic';
 import { readableOn } from '../../utils/contrast';
+import { errorText } from '../../services/api/operation_error';
 
 const GOLD_BROWN = '#9A7112';
 const GOLD_APP_BAR = {
@@ -56,13 +57,13 @@ export function TBalanceSheetScreen({
     setIsLoading(true);
     setError(null);
     try {
-      const accounts = await api.getBalanceSheet(companyId);
+      const accounts = await api.raising.getBalanceSheet(companyId);
       const sorted = categorizeAccounts(accounts);
       if (request.isStale()) return;
       setSheet(sorted);
     } catch (e) {
       if (request.isStale()) return;
-      setError(String(e));
+      setError(errorText(e));
     }
     setIsLoading(false);
   }, [api, companyId, requests]);

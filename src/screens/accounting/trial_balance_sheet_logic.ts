@@ -1,6 +1,6 @@
 // Reading and formatting of the trial balance reply; the server does every sum.
 
-import { formatAmount, readNumber, roundHalfAwayFromZero } from '../../utils/amounts';
+import { amountOf, formatAmount, roundHalfAwayFromZero } from '../../utils/amounts';
 
 export type TrialLevel = 'kol' | 'moein' | 'tafsil';
 export type TrialLayout = 4 | 6 | 8;
@@ -91,9 +91,7 @@ export function pick(map: Row, keys: readonly string[]): unknown {
 
 /** Any value read as a decimal number through its text form; what cannot be read is 0. */
 export function readDecimal(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return readNumber(String(value as string | boolean)) ?? 0;
+  return amountOf(value) ?? 0;
 }
 
 /** 0 reads "-", a negative amount its absolute value in parentheses: (1,250,000). */

@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
-import { OperationError } from '../../services/api/operation_error';
+import { errorText, OperationError } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
 import { WriteKey } from '../../services/money_write';
 import { useHoldBackWhile } from '../../ui/hold_back';
@@ -112,7 +112,7 @@ export function VoucherFormScreen({ companyId, voucherId }: VoucherFormScreenPro
     } catch (error) {
       if (request.isStale()) return;
       setLoadFailed(true);
-      snack('خطا در دریافت اطلاعات سند جهت ویرایش: ' + String(error), true);
+      snack('خطا در دریافت اطلاعات سند جهت ویرایش: ' + errorText(error), true);
     } finally {
       if (!request.isStale()) setIsLoading(false);
     }
@@ -196,7 +196,7 @@ export function VoucherFormScreen({ companyId, voucherId }: VoucherFormScreenPro
         // Shown over the screen the form returns to.
         snack(isEdit ? EDITED_MESSAGE : createdMessage(reply), false);
       } catch (error) {
-        if (alive.current) snack('خطا در ثبت: ' + String(error), true);
+        if (alive.current) snack('خطا در ثبت: ' + errorText(error), true);
       }
     });
   }

@@ -3,7 +3,7 @@
 
 import type { ShareOutcome } from '../../platform/files';
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount } from '../../utils/amounts';
 import { jalaliFromServerDate } from '../../utils/jalali_date';
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -19,8 +19,7 @@ export function formatJalali(text: unknown): string {
 
 /** A line's amount: absent or unreadable counts as 0. */
 export function lineAmount(value: unknown): number {
-  if (isAbsent(value)) return 0;
-  return readNumber(String(value)) ?? 0;
+  return amountOf(value) ?? 0;
 }
 
 /** A line's debit or credit cell: the grouped amount above 0, else the Persian zero. */

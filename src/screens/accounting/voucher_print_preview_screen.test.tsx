@@ -56,7 +56,11 @@ describe('the voucher sheet', () => {
 
   it.each([
     ['a refusal', () => new HttpResponse('{}', { status: 404 }), 'خطا در دریافت اطلاعات سند'],
-    ['a body that is not JSON', () => new HttpResponse('oops', { status: 200 }), /JSON/],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('oops', { status: 200 }),
+      'پاسخ سرور قابل خواندن نیست',
+    ],
   ])('shows %s as red text without a retry', async (_name, reply, text) => {
     serveDetail(reply);
     show();

@@ -22,7 +22,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
-import { OperationError } from '../../services/api/operation_error';
+import { errorText, OperationError } from '../../services/api/operation_error';
 import type { ApiService } from '../../services/api_service';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -102,7 +102,7 @@ export function CatalogStudioTab({
         showSnack('کالا با موفقیت در کاتالوگ ذخیره شد', false);
         void onLoad();
       } catch (error) {
-        showSnack('خطا: ' + String(error), true);
+        showSnack('خطا: ' + errorText(error), true);
       }
     });
   }

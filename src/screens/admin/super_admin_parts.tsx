@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import type { ApiService } from '../../services/api_service';
 import { replyMessage } from './super_admin_workspace_logic';
+import { errorText } from '../../services/api/operation_error';
 
 export const GOLD = '#D4AF37';
 export const GOLD_BROWN = '#9A7112';
@@ -134,7 +135,7 @@ export async function adminWrite(
       showSnack(replyMessage(reply, fallback), false);
       void onRefresh();
     } catch (error) {
-      showSnack(errorPrefix + String(error), true);
+      showSnack(errorPrefix + errorText(error), true);
     }
   });
 }

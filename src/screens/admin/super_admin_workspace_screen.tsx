@@ -39,6 +39,7 @@ import {
   type MetricIcon,
   type UserFilter,
 } from './super_admin_workspace_logic';
+import { errorText } from '../../services/api/operation_error';
 
 const TABS = [
   { label: 'پایش کلان', icon: <DashboardIcon /> },
@@ -128,7 +129,7 @@ export function SuperAdminWorkspaceScreen(): ReactNode {
     } catch (error) {
       if (request.isStale()) return;
       setBusy(false);
-      showSnack('خطا در بارگذاری اطلاعات مدیر ارشد: ' + String(error), true);
+      showSnack('خطا در بارگذاری اطلاعات مدیر ارشد: ' + errorText(error), true);
     }
   }, [api, loads, loadCatalogProducts, showSnack]);
 

@@ -2,7 +2,14 @@
 // server client discovers, and carry the session token after "Bearer ".
 
 import { PUBLIC_API_BASE } from '../../config';
-import { httpRequest, parseJson, replyText, type HttpReply } from '../../platform/http';
+import {
+  FormatError,
+  httpRequest,
+  parseJson,
+  replyText,
+  WRONG_SHAPE_TEXT,
+  type HttpReply,
+} from '../../platform/http';
 import { openPreferences } from '../../platform/preferences';
 import { messagesFromHistory, NO_REPLY, SEND_APOLOGY, type AssistantMessage } from './ai_assistant_logic';
 
@@ -35,7 +42,7 @@ async function conversation(): Promise<Conversation | null> {
 function objectOf(reply: HttpReply): Record<string, unknown> {
   const value = parseJson(replyText(reply));
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError('پاسخ سرور شیء JSON نیست');
+    throw new FormatError(WRONG_SHAPE_TEXT);
   }
   return value as Record<string, unknown>;
 }

@@ -337,7 +337,7 @@ describe('attachments', () => {
     const { user } = await open();
     await user.click(screen.getByRole('button', { name: 'افزودن پیوست' }));
     await user.click(await screen.findByRole('button', { name: /دوربین \(عکس فوری سند\/فاکتور\)/ }));
-    expect(await screen.findByText('خطا در باز کردن دوربین: Error: دسترسی دوربین رد شد')).toBeInTheDocument();
+    expect(await screen.findByText('خطا در باز کردن دوربین: دسترسی دوربین رد شد')).toBeInTheDocument();
     expect(prompts).toEqual([]);
   });
 });

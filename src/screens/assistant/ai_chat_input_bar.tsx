@@ -25,6 +25,7 @@ import { pickImage } from '../../platform/image_picker';
 import { useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
+import { errorText } from '../../services/api/operation_error';
 
 const GOLD = '#D4AF37';
 
@@ -110,7 +111,7 @@ export function ChatInputBar({ text, onTextChange, onSend, busy }: ChatInputBarP
         gold('فایل ' + choice.label + ' بارگذاری شد: ' + name);
         onSend('[فایل ' + choice.label + ' پیوست شد: ' + name + ']');
       } catch (error) {
-        if (shown.current) plain('خطا در انتخاب فایل: ' + String(error));
+        if (shown.current) plain('خطا در انتخاب فایل: ' + errorText(error));
       }
       return;
     }
@@ -127,7 +128,8 @@ export function ChatInputBar({ text, onTextChange, onSend, busy }: ChatInputBarP
         onSend('[عکس پیوست شد: ' + picked.name + ']');
       }
     } catch (error) {
-      if (shown.current) plain((camera ? 'خطا در باز کردن دوربین: ' : 'خطا در انتخاب عکس: ') + String(error));
+      if (shown.current)
+        plain((camera ? 'خطا در باز کردن دوربین: ' : 'خطا در انتخاب عکس: ') + errorText(error));
     }
   }
 

@@ -131,13 +131,20 @@ describe('the cheque list', () => {
     );
   });
 
-  it.each([
-    ['a failed read', () => new HttpResponse('oops', { status: 500 })],
-    ['an empty list', () => HttpResponse.json([])],
-  ])('%s shows the empty text', async (_name, reply) => {
-    server.use(http.get(LAN + '/treasury/cheques', reply));
+  it('an empty list shows the empty text', async () => {
+    server.use(http.get(LAN + '/treasury/cheques', () => HttpResponse.json([])));
     renderScreen(<AdvancedTreasuryScreen companyId={7} />);
     expect(await screen.findByText('چکی ثبت نشده است')).toBeInTheDocument();
+  });
+
+  it('a failed read shows the error with a retry, not the empty text', async () => {
+    server.use(http.get(LAN + '/treasury/cheques', () => new HttpResponse('oops', { status: 500 })));
+    renderScreen(<AdvancedTreasuryScreen companyId={7} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'دریافت اطلاعات از سرور ممکن نشد (کد وضعیت 500)',
+    );
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+    expect(screen.queryByText('چکی ثبت نشده است')).toBeNull();
   });
 
   it('offers endorsement only for a received cheque not yet endorsed, revival only for an endorsed one', async () => {

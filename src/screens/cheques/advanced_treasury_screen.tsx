@@ -28,7 +28,7 @@ import { ApiService } from '../../services/api_service';
 import { rowWriteKey } from '../../services/money_write';
 import { writeSlot } from '../../ui/running_writes';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
-import { useBusy, useLatestRequest } from '../../ui/latest';
+import { settled, useBusy, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
@@ -77,23 +77,26 @@ import {
 import { Screens } from '../registry';
 import { showSayadScannerSheet } from './sayad_scanner_sheet';
 import { fillUnderWhite, readableOn } from '../../utils/contrast';
+import { ErrorView } from '../../ui/error_view';
 
 const TABS = ['چکها و ظهرنویسی', 'تنخواه', 'ضمانتنامهها'];
 
 /** One list of the desk: its rows and whether it is being fetched. */
 function useDeskList(load: () => Promise<JsonMap[]>) {
   const [rows, setRows] = useState<JsonMap[]>([]);
+  const [error, setError] = useState<unknown>(null);
   const [busy, setBusy] = useState(true);
   const requests = useLatestRequest();
   const reload = useCallback(async () => {
     const request = requests.begin();
     setBusy(true);
-    const list = await load().catch(() => [] as JsonMap[]);
+    const outcome = await settled(load());
     if (request.isStale()) return;
-    setRows(list);
+    setRows(outcome.rows);
+    setError(outcome.error);
     setBusy(false);
   }, [load, requests]);
-  return { rows, busy, reload };
+  return { rows, error, busy, reload };
 }
 
 export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): ReactNode {
@@ -110,9 +113,13 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     };
   }, []);
 
-  const cheques = useDeskList(useCallback(() => api.getTreasuryCheques(companyId), [api, companyId]));
-  const pettyCash = useDeskList(useCallback(() => api.getPettyCashAccounts(companyId), [api, companyId]));
-  const guarantees = useDeskList(useCallback(() => api.getTreasuryGuarantees(companyId), [api, companyId]));
+  const cheques = useDeskList(useCallback(() => api.raising.getTreasuryCheques(companyId), [api, companyId]));
+  const pettyCash = useDeskList(
+    useCallback(() => api.raising.getPettyCashAccounts(companyId), [api, companyId]),
+  );
+  const guarantees = useDeskList(
+    useCallback(() => api.raising.getTreasuryGuarantees(companyId), [api, companyId]),
+  );
   const { reload: loadCheques } = cheques;
   const { reload: loadPettyCash } = pettyCash;
   const { reload: loadGuarantees } = guarantees;
@@ -333,7 +340,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
       swipeable
     >
       {tab === 0 && (
-        <DeskList busy={cheques.busy} rows={cheques.rows} emptyText="چکی ثبت نشده است">
+        <DeskList list={cheques} emptyText="چکی ثبت نشده است">
           {(record, key) => (
             <ChequeCard
               key={key}
@@ -345,7 +352,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
         </DeskList>
       )}
       {tab === 1 && (
-        <DeskList busy={pettyCash.busy} rows={pettyCash.rows} emptyText="هیچ تنخواهای ثبت نشده است">
+        <DeskList list={pettyCash} emptyText="هیچ تنخواهای ثبت نشده است">
           {(record, key) => (
             <PettyCashCard
               key={key}
@@ -357,7 +364,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
         </DeskList>
       )}
       {tab === 2 && (
-        <DeskList busy={guarantees.busy} rows={guarantees.rows} emptyText="هیچ ضمانتنامهای ثبت نشده است">
+        <DeskList list={guarantees} emptyText="هیچ ضمانتنامهای ثبت نشده است">
           {(record: GuaranteeRecord, key) => <GuaranteeCard key={key} record={record} />}
         </DeskList>
       )}
@@ -381,22 +388,22 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
 }
 
 function DeskList({
-  busy,
-  rows,
+  list,
   emptyText,
   children,
 }: {
-  busy: boolean;
-  rows: JsonMap[];
+  list: ReturnType<typeof useDeskList>;
   emptyText: string;
   children: (record: JsonMap, key: string | number) => ReactNode;
 }): ReactNode {
+  const { busy, rows, error } = list;
   if (busy)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 4 }}>
         <CircularProgress aria-label="در حال بارگذاری" />
       </Box>
     );
+  if (error !== null) return <ErrorView error={error} onRetry={() => void list.reload()} />;
   if (rows.length === 0)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 4 }}>

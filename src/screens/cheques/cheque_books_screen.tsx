@@ -43,6 +43,7 @@ import {
   type NewBookForm,
 } from './cheque_books_logic';
 import { ChequeBookLeavesScreen } from './cheque_book_leaves_screen';
+import { errorText } from '../../services/api/operation_error';
 
 const red = (messenger: Messenger, message: string) =>
   messenger.showSnackBar({ message, color: AppTheme.colors.snackError, durationMs: 4000 });
@@ -154,7 +155,7 @@ export function ChequeBooksScreen({ companyId }: { companyId: number }): ReactNo
     await deleting.run(async () => {
       const reply = await api
         .deleteChequeBook(book.id as number)
-        .catch((error: unknown) => ({ success: false, message: String(error) }) as JsonMap);
+        .catch((error: unknown) => ({ success: false, message: errorText(error) }) as JsonMap);
       report(reply, 'دستهچک با موفقیت حذف شد', 'امکان حذف این دستهچک وجود ندارد', ['error', 'message']);
     });
   }
@@ -322,7 +323,10 @@ function useDialogSave<F>(save: (form: F) => Promise<JsonMap>) {
   const writes = useBusy();
   const submit = (form: F) =>
     writes.run(async () => {
-      const reply = await save(form).catch((error: unknown) => ({ success: false, message: String(error) }));
+      const reply = await save(form).catch((error: unknown) => ({
+        success: false,
+        message: errorText(error),
+      }));
       if (open.current) close(reply);
     });
   return { submit, busy: writes.busy, close };

@@ -15,9 +15,10 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { useLatestRequest } from '../../ui/latest';
+import { settled, useLatestRequest } from '../../ui/latest';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
+import { ErrorView } from '../../ui/error_view';
 
 export type ChequeCategoryRecord = JsonMap;
 
@@ -36,6 +37,7 @@ export function ChequeCategoryScreen({ companyId }: { companyId: number }): Reac
   const [api] = useState(() => new ApiService());
   const [categories, setCategories] = useState<ChequeCategoryRecord[]>([]);
   const [busy, setBusy] = useState(true);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [switching, setSwitching] = useState<ReadonlySet<unknown>>(new Set());
   // Read between renders, so that a second flip in the same tick is refused too.
   const inFlight = useRef(new Set<unknown>());
@@ -51,9 +53,10 @@ export function ChequeCategoryScreen({ companyId }: { companyId: number }): Reac
   const loadCategories = useCallback(async () => {
     const request = requests.begin();
     setBusy(true);
-    const list = await api.getChequeCategories().catch(() => [] as JsonMap[]);
+    const { rows, error } = await settled(api.raising.getChequeCategories());
     if (request.isStale()) return;
-    setCategories(list);
+    setCategories(rows);
+    setLoadError(error);
     setBusy(false);
   }, [api, requests]);
 
@@ -103,6 +106,8 @@ export function ChequeCategoryScreen({ companyId }: { companyId: number }): Reac
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="در حال بارگذاری" sx={{ color: GOLD }} />
         </Box>
+      ) : loadError !== null ? (
+        <ErrorView error={loadError} onRetry={() => void loadCategories()} />
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5, display: 'grid', gap: 1 }}>
           {categories.map((record, index) => {

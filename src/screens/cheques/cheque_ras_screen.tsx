@@ -40,6 +40,7 @@ import {
 } from './cheque_ras_logic';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
 import { readableOn } from '../../utils/contrast';
+import { errorText } from '../../services/api/operation_error';
 
 const PICKER_RANGE = { first: localMidnight(2020, 1, 1), last: localMidnight(2035, 1, 1) };
 const DAY_MS = 86_400_000;
@@ -98,7 +99,7 @@ export function ChequeRasScreen({ companyId }: { companyId: number }): ReactNode
       if (request.isStale()) return;
       setBusy(false);
       messenger.showSnackBar({
-        message: 'خطا در محاسبه راس: ' + String(error),
+        message: 'خطا در محاسبه راس: ' + errorText(error),
         color: AppTheme.colors.snackError,
         durationMs: 4000,
       });

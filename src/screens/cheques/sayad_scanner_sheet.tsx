@@ -15,6 +15,7 @@ import { ApiService } from '../../services/api_service';
 import { CameraFailure } from '../../ui/barcode_scan_dialog';
 import { useMessenger } from '../../ui/messenger';
 import { useRoute, type Navigator } from '../../ui/navigator';
+import { errorText } from '../../services/api/operation_error';
 
 export interface SayadScannerSheetProps {
   companyId: number;
@@ -114,7 +115,7 @@ export function SayadScannerSheet({ companyId, chequeId, onScanned }: SayadScann
       later(CLOSE_AFTER_SUCCESS_MS, () => close(number));
     } catch (error) {
       if (!open.current) return;
-      setMessage('خطا در پردازش بارکد: ' + String(error));
+      setMessage('خطا در پردازش بارکد: ' + errorText(error));
       setBusy(false);
     }
   }

@@ -132,11 +132,14 @@ describe('parties', () => {
     for (const n of names) expect(screen.getByText(n)).toBeInTheDocument();
   });
 
-  it('shows the empty text when the read fails, with no error', async () => {
+  it('shows a failed read as the error with a retry, never as no parties', async () => {
     server.use(http.get(LAN + '/persons', () => new HttpResponse('<html>', { status: 500 })));
     show('persons');
-    expect(await screen.findByText('موردی ثبت نشده است')).toBeInTheDocument();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'دریافت اطلاعات از سرور ممکن نشد (کد وضعیت 500)',
+    );
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+    expect(screen.queryByText('موردی ثبت نشده است')).toBeNull();
   });
 
   it('shows the reply of the latest load when an older one arrives last', async () => {

@@ -111,14 +111,14 @@ export function EntitiesListScreen({ title, kind, companyId }: EntitiesListScree
     try {
       const list =
         kind === 'persons'
-          ? await api.getPersons(personsQuery(companyId, f))
-          : await api.getItems(itemsQuery(companyId, f));
+          ? await api.raising.getPersons(personsQuery(companyId, f))
+          : await api.raising.getItems(itemsQuery(companyId, f));
       if (request.isStale()) return;
       if (kind === 'items') setCategories(categoriesOf(list));
       setRecords(list);
       setLoadError(null);
     } catch (error) {
-      // The list reads give an empty list on failure; this is only for what slips past them.
+      // Asked through the raising variant: a failed read is the error view, never "no rows".
       if (request.isStale()) return;
       setLoadError(error);
     }

@@ -1,7 +1,7 @@
 // Pure rules of the stock desk: which goods are low, the search, and how a price reads.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount, readInteger, readNumber } from '../../utils/amounts';
 
 const PERSIAN_ZERO = '۰';
 
@@ -13,8 +13,7 @@ function textForm(value: unknown): string | null {
 
 /** A value read as a real number from its text form; absent or unreadable as 0. */
 export function realOf(value: unknown): number {
-  const text = textForm(value);
-  return text === null ? 0 : (readNumber(text) ?? 0);
+  return amountOf(value) ?? 0;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -51,11 +51,16 @@ describe('WarehouseScreen', () => {
     expect(screen.queryByText('دیگر')).not.toBeInTheDocument();
   });
 
-  it('shows the empty text, and no error, when the list fails', async () => {
+  it('shows the error with a retry, not the empty text, when the list fails', async () => {
     server.use(http.get(LAN + '/inventory/warehouses', () => new HttpResponse('oops', { status: 500 })));
     renderScreen(<WarehouseScreen companyId={3} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'دریافت اطلاعات از سرور ممکن نشد (کد وضعیت 500)',
+    );
+    expect(screen.queryByText('انباری ثبت نشده است')).not.toBeInTheDocument();
+    listReturns({ '3': [] });
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(await screen.findByText('انباری ثبت نشده است')).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('refuses empty fields but lets blanks through, then creates for companyId and reloads', async () => {

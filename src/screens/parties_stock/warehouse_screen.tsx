@@ -15,9 +15,8 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { settled, useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -36,6 +35,7 @@ export function WarehouseScreen({ companyId }: { companyId: number }): ReactNode
   const [api] = useState(() => new ApiService());
   const [warehouses, setWarehouses] = useState<WarehouseRecord[]>([]);
   const [busy, setBusy] = useState(true);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const requests = useLatestRequest();
   const creating = useBusy();
   const shown = useShown();
@@ -43,9 +43,10 @@ export function WarehouseScreen({ companyId }: { companyId: number }): ReactNode
   const loadWarehouses = useCallback(async () => {
     const request = requests.begin();
     setBusy(true);
-    const list = await api.getWarehouses().catch(() => [] as JsonMap[]);
+    const { rows, error } = await settled(api.raising.getWarehouses());
     if (request.isStale()) return;
-    setWarehouses(list);
+    setWarehouses(rows);
+    setLoadError(error);
     setBusy(false);
   }, [api, requests]);
 
@@ -72,6 +73,7 @@ export function WarehouseScreen({ companyId }: { companyId: number }): ReactNode
     <TabScaffold title="لیست انبارها">
       <ListStateView
         loading={busy}
+        error={loadError}
         items={warehouses}
         emptyText="انباری ثبت نشده است"
         emptyIcon={<WarehouseIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}

@@ -2,7 +2,7 @@
 
 import { PUBLIC_API_BASE } from '../../config';
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount, readInteger, readNumber } from '../../utils/amounts';
 
 export const GOLD = '#9A7112';
 export const GREEN = '#10B981';
@@ -23,9 +23,7 @@ export function textOr(value: unknown, fallback: string): string {
  * rather than making the amount unreadable: "1,500,000" is not 0.
  */
 export function readDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return readNumber(value);
-  return null;
+  return amountOf(value);
 }
 
 /** An id read through its text form; anything but a plain integer is unreadable. */

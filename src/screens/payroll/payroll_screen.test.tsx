@@ -94,10 +94,12 @@ describe('the payroll desk tabs', () => {
     expect(screen.getByRole('button', { name: 'افزودن پرسنل' })).toBeInTheDocument();
   });
 
-  it('shows the empty text when the employee read fails', async () => {
-    serve({ employees: () => HttpResponse.json({ error: 'x' }, { status: 500 }) });
+  it('shows a failed employee read as the error with a retry, not as no employees', async () => {
+    serve({ employees: () => HttpResponse.json({ error: 'سرور مشغول است' }, { status: 500 }) });
     renderScreen(<PayrollScreen companyId={3} />);
-    expect(await screen.findByText('پرسنلی ثبت نشده است')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('سرور مشغول است');
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+    expect(screen.queryByText('پرسنلی ثبت نشده است')).toBeNull();
   });
 
   it('loads each list when its tab is tapped, with the fixed period, and not again for the same tab', async () => {

@@ -21,7 +21,7 @@ import { location } from '../../platform/location';
 import type { JsonMap } from '../../services/api/operation';
 import { PAYROLL_MONTH } from '../../services/api/payroll';
 import { ApiService } from '../../services/api_service';
-import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { settled, useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -49,6 +49,8 @@ import {
   type EmployeeFields,
 } from './payroll_logic';
 import { ListBody, PayrollSlipsTab } from './payroll_slips_tab';
+import { errorText } from '../../services/api/operation_error';
+import { ErrorView } from '../../ui/error_view';
 
 const TAB_EMPLOYEES = 0;
 const TAB_ATTENDANCE = 1;
@@ -57,20 +59,22 @@ const TAB_CHECKIN = 3;
 
 const TABS = ['پرسنل', 'کارکرد ماهانه', 'فیشهای حقوقی', 'تردد زنده GPS'];
 
-/** One server list with its busy flag; the newest load wins and a failed one gives []. */
+/** One server list with its busy flag; the newest load wins and a failed one keeps its error. */
 function useServerList(read: () => Promise<JsonMap[]>, busyAtStart: boolean) {
   const [items, setItems] = useState<JsonMap[]>([]);
+  const [error, setError] = useState<unknown>(null);
   const [busy, setBusy] = useState(busyAtStart);
   const requests = useLatestRequest();
   const load = useCallback(async () => {
     const request = requests.begin();
     setBusy(true);
-    const list = await read().catch(() => [] as JsonMap[]);
+    const outcome = await settled(read());
     if (request.isStale()) return;
-    setItems(list);
+    setItems(outcome.rows);
+    setError(outcome.error);
     setBusy(false);
   }, [read, requests]);
-  return { items, busy, load };
+  return { items, error, busy, load };
 }
 
 export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
@@ -84,15 +88,15 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
   const [checkinEmployee, setCheckinEmployee] = useState<number | null>(null);
 
   const employees = useServerList(
-    useCallback(() => api.getPayrollEmployees(companyId), [api, companyId]),
+    useCallback(() => api.raising.getPayrollEmployees(companyId), [api, companyId]),
     true,
   );
   const attendances = useServerList(
-    useCallback(() => api.getPayrollAttendances(companyId), [api, companyId]),
+    useCallback(() => api.raising.getPayrollAttendances(companyId), [api, companyId]),
     false,
   );
   const slips = useServerList(
-    useCallback(() => api.getPayrollSlips(companyId, PAYROLL_MONTH), [api, companyId]),
+    useCallback(() => api.raising.getPayrollSlips(companyId, PAYROLL_MONTH), [api, companyId]),
     false,
   );
   const loadEmployees = employees.load;
@@ -162,7 +166,7 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
     }
     const failed = (error: unknown) => {
       if (shown.current)
-        messenger.showSnackBar({ message: 'خطا: ' + String(error), color: CHECKIN_RED, durationMs: 4000 });
+        messenger.showSnackBar({ message: 'خطا: ' + errorText(error), color: CHECKIN_RED, durationMs: 4000 });
     };
     await checkin.run(async () => {
       messenger.showSnackBar({ message: 'در حال ارسال مختصات جغرافیایی...' });
@@ -194,10 +198,24 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
         : // The check-in needs employees, so its tab offers to add one too.
           { icon: <PersonAddIcon />, label: 'افزودن پرسنل', press: showAddEmployeeDialog };
 
+  // A list tab whose read failed shows the failure with a retry, never its empty text.
+  const shownList =
+    tab === TAB_EMPLOYEES
+      ? employees
+      : tab === TAB_ATTENDANCE
+        ? attendances
+        : tab === TAB_SLIPS
+          ? slips
+          : null;
+  const failed =
+    shownList && !shownList.busy && shownList.items.length === 0 && shownList.error !== null
+      ? shownList
+      : null;
   return (
     <TabScaffold title="مدیریت حقوق و دستمزد" tabs={TABS} tab={tab} onTabChange={changeTab} swipeable>
       <Box role="tabpanel" aria-label={TABS[tab]} sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-        {tab === TAB_EMPLOYEES && (
+        {failed && <ErrorView error={failed.error} onRetry={() => void failed.load()} />}
+        {!failed && tab === TAB_EMPLOYEES && (
           <ListBody
             busy={employees.busy}
             items={employees.items}
@@ -207,7 +225,7 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
             row={(e) => <EmployeeCard employee={e} />}
           />
         )}
-        {tab === TAB_ATTENDANCE && (
+        {!failed && tab === TAB_ATTENDANCE && (
           <ListBody
             busy={attendances.busy}
             items={attendances.items}
@@ -217,7 +235,7 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
             row={(a) => <AttendanceRow entry={a} />}
           />
         )}
-        {tab === TAB_SLIPS && (
+        {!failed && tab === TAB_SLIPS && (
           <PayrollSlipsTab
             busy={slips.busy}
             slips={slips.items}

@@ -34,6 +34,7 @@ import {
   textOr,
   type SlipLine,
 } from './payroll_logic';
+import { errorText } from '../../services/api/operation_error';
 
 export function Spinner(): ReactNode {
   return (
@@ -211,7 +212,11 @@ function SlipDetailSheet(props: { slip: JsonMap; shown: RefObject<boolean>; api:
         await api.sendPayrollSlipSms(id);
       } catch (error) {
         if (shown.current)
-          messenger.showSnackBar({ message: 'خطا: ' + String(error), color: CHECKIN_RED, durationMs: 4000 });
+          messenger.showSnackBar({
+            message: 'خطا: ' + errorText(error),
+            color: CHECKIN_RED,
+            durationMs: 4000,
+          });
         return;
       }
       if (shown.current)

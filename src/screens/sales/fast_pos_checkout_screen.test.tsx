@@ -205,13 +205,17 @@ describe('scanning', () => {
     [
       'an HTML page',
       () => Promise.resolve(new HttpResponse('<html></html>', { status: 502 })),
-      'خطا در استعلام بارکد: FormatException',
+      'خطا در استعلام بارکد: سرور به جای داده یک صفحهٔ وب فرستاد',
     ],
-    ['no connection', () => Promise.resolve(HttpResponse.error()), 'خطا در استعلام بارکد: '],
+    [
+      'no connection',
+      () => Promise.resolve(HttpResponse.error()),
+      'خطا در استعلام بارکد: اتصال به سرور برقرار نشد',
+    ],
     [
       'an item without an id',
       { success: true, item: { title: 'چای' } },
-      'خطا در استعلام بارکد: TypeError: شناسه کالا در پاسخ سرور نامعتبر است',
+      'خطا در استعلام بارکد: شناسه کالا در پاسخ سرور نامعتبر است',
     ],
   ])('%s: a red message and the cart unchanged', async (_, reply, message) => {
     answerLookups({ '555': reply });

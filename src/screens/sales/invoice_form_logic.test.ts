@@ -3,14 +3,17 @@ import { JalaliDate } from '../../utils/jalali_date';
 import {
   addDays,
   formatNumber,
-  INVOICE_YEARS,
   intoSheetRange,
+  INVOICE_YEARS,
   invoiceBody,
+  type InvoiceDraft,
   invoiceIdOf,
+  type InvoiceLine,
   invoiceTotals,
   itemPrice,
   itemWithBarcode,
   lineFromItem,
+  linesHaveErrors,
   lineTitle,
   lineTotal,
   newLine,
@@ -24,8 +27,6 @@ import {
   treasuryBody,
   withItem,
   withRecordInFront,
-  type InvoiceDraft,
-  type InvoiceLine,
   invoiceIdByNumber,
   treasuryDue,
 } from './invoice_form_logic';
@@ -64,11 +65,24 @@ describe('line figures', () => {
     ['2', '1,500,000', '10', 2_700_000],
     ['1', '', '0', 0],
     ['۲', '۱٬۰۰۰', '0', 2000], // Persian digits and grouping are normalised, never read as 0
-    ['1,000', '5', '0', 5000],
+    ['1,5', '5', '0', 0], // a comma in a quantity is refused, never read as 15
+    ['1.5', '100', '0', 150],
     ['abc', '5', '0', 0],
-    ['1', '100', '150', -50], // nothing clamps a discount above 100 %
+    ['-2', '100', '0', 0], // a negative quantity sends no negative total
+    ['1', '100', '10,5', 100], // "10,5" is refused, not 105 %
+    ['1', '100', '150', 100], // above 100 % is refused: no line total is negative
   ])('qty %s × price %s less %s%% gives %d', (qty, price, discount, total) => {
     expect(lineTotal(line(qty, price, discount))).toBe(total);
+  });
+
+  it.each([
+    ['1,5', '0', true],
+    ['2', '10,5', true],
+    ['2', '101', true],
+    ['-1', '0', true],
+    ['2.5', '12.5', false],
+  ])('qty %s with %s%% is refused: %s', (qty, discount, refused) => {
+    expect(linesHaveErrors([line(qty, '100', discount)])).toBe(refused);
   });
 
   it('totals: subtotal, discount, tax, settled and the credit remainder', () => {

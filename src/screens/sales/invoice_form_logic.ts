@@ -3,10 +3,13 @@
 
 import type { JsonMap } from '../../services/api/operation';
 import {
+  amountOf,
   formatAmount,
   readAmount,
   readInteger,
   readNumber,
+  readPercent,
+  readQuantity,
   roundHalfAwayFromZero,
 } from '../../utils/amounts';
 import { JalaliDate } from '../../utils/jalali_date';
@@ -49,9 +52,24 @@ export function newLine(): InvoiceLine {
 // Every typed figure is read with grouping and Persian digits normalised, so that "۲" or
 // "1,000" is never taken as 0; what still does not read counts as 0.
 export const fieldAmount = (text: string): number => readAmount(text);
-export const lineQty = (line: InvoiceLine): number => readAmount(line.qtyText);
+// Quantity and discount are not Rial amounts: a comma there is refused, not read as grouping,
+// and a refused field counts as 0 until it is corrected (the form will not send it).
+export const lineQty = (line: InvoiceLine): number => readQuantity(line.qtyText).value;
 export const linePrice = (line: InvoiceLine): number => readAmount(line.priceText);
-export const lineDiscountPercent = (line: InvoiceLine): number => readAmount(line.discountText);
+export const lineDiscountPercent = (line: InvoiceLine): number => readPercent(line.discountText).value;
+
+/** The messages of a line's quantity and discount fields; null where the field reads. */
+export function lineFieldErrors(line: InvoiceLine): { qty: string | null; discount: string | null } {
+  return { qty: readQuantity(line.qtyText).error, discount: readPercent(line.discountText).error };
+}
+
+/** True when some line's quantity or discount is refused. */
+export function linesHaveErrors(lines: readonly InvoiceLine[]): boolean {
+  return lines.some((l) => {
+    const e = lineFieldErrors(l);
+    return e.qty !== null || e.discount !== null;
+  });
+}
 
 export function lineGross(line: InvoiceLine): number {
   return lineQty(line) * linePrice(line);
@@ -123,13 +141,13 @@ function writeQty(value: number, whole: boolean): string {
 
 /** The stepper's plus: whole stays whole, a fraction is written with one decimal. */
 export function stepUp(qtyText: string): string {
-  const qty = readAmount(qtyText);
+  const qty = readQuantity(qtyText).value;
   return writeQty(qty + 1, Number.isInteger(qty));
 }
 
 /** The stepper's minus; at 1 or below the text is left as it is. */
 export function stepDown(qtyText: string): string {
-  const qty = readAmount(qtyText);
+  const qty = readQuantity(qtyText).value;
   if (qty <= 1) return qtyText;
   return writeQty(qty - 1, Number.isInteger(qty));
 }
@@ -141,8 +159,7 @@ export function wholeId(value: unknown): number {
 
 function priceValue(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return value;
-  return readNumber(textOf(value)) ?? 0;
+  return amountOf(value) ?? 0;
 }
 
 /** The item's price for this kind of invoice: a sale asks the sales price first, a purchase the purchase price. */

@@ -28,6 +28,7 @@ import { textOf } from '../../utils/values';
 import {
   formatNumber,
   lineDiscountPercent,
+  lineFieldErrors,
   lineGross,
   linePrice,
   lineQty,
@@ -158,6 +159,7 @@ function LineCard({
 }): ReactNode {
   const chosen = line.itemId !== null;
   const showFooter = lineQty(line) > 0 && linePrice(line) > 0;
+  const fieldErrors = lineFieldErrors(line);
   const stock = stockNote(line);
   const Icon = line.isService ? DesignServicesIcon : Inventory2Icon;
   return (
@@ -210,6 +212,8 @@ function LineCard({
           </IconButton>
           <TextField
             value={line.qtyText}
+            error={fieldErrors.qty !== null}
+            helperText={fieldErrors.qty}
             onChange={(e) => {
               const qtyText = e.target.value;
               onChange((l) => ({ ...l, qtyText }));
@@ -234,6 +238,8 @@ function LineCard({
         <TextField
           label="تخفیف %"
           value={line.discountText}
+          error={fieldErrors.discount !== null}
+          helperText={fieldErrors.discount}
           onChange={(e) => {
             const discountText = e.target.value;
             onChange((l) => ({ ...l, discountText }));

@@ -47,6 +47,7 @@ import {
   invoiceTotals,
   itemWithBarcode,
   lineFromItem,
+  linesHaveErrors,
   PARTY_PLACEHOLDER,
   partyDisplay,
   savedMessage,
@@ -346,6 +347,14 @@ export function InvoiceFormScreen({ companyId, isSales }: InvoiceFormScreenProps
       return;
     }
     if (numberMissing) return;
+    if (linesHaveErrors(lines)) {
+      messenger.showSnackBar({
+        message: 'تعداد یا تخفیف ردیف‌ها را اصلاح کنید',
+        color: RED,
+        durationMs: 4000,
+      });
+      return;
+    }
     await save.run(async () => {
       try {
         let invoice = savedRef.current;

@@ -20,7 +20,8 @@ describe('printAmount', () => {
     [-2500, '-2,500'],
     ['99.6', '100'],
     [' 1250000 ', '1,250,000'],
-    ['1,250', '0'],
+    // The shared reader: grouping is read, as on every other screen.
+    ['1,250', '1,250'],
     ['12abc', '0'],
     ['1e3', '0'],
     ['', '0'],
@@ -43,7 +44,7 @@ describe('numberFromText', () => {
     ['.5', 0.5],
     ['Infinity', null],
     ['0x10', null],
-    ['۱۲', null],
+    ['۱۲', 12],
   ])('%j reads as %j', (text, n) => {
     expect(numberFromText(text)).toBe(n);
   });

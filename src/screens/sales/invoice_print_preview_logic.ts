@@ -1,22 +1,14 @@
 // Reading the server's print data of one invoice: every figure and text comes from it as sent.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, RIAL_SUFFIX } from '../../utils/amounts';
+import { amountOf, formatAmount, RIAL_SUFFIX } from '../../utils/amounts';
 
 export const PERSIAN_ZERO = '۰';
 export const DASH = '—';
 
-const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/**
- * A server value read as a number from its text form: a plain decimal only, so "12abc",
- * "1e3" and "1,250" do not read and give null.
- */
+/** A server value read as a number by the shared reader: "1,250" is 1250, "12abc" and "1e3" give null. */
 export function numberFromText(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (value === null || value === undefined) return null;
-  const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim();
-  return PLAIN_NUMBER.test(text) ? Number(text) : null;
+  return amountOf(value);
 }
 
 /** The one amount rule of the previews: absent is "۰", else "#,##0" of the number (0 when unreadable). */

@@ -2,6 +2,7 @@
 
 import type { JsonMap } from '../../services/api/operation';
 import { formatAmount, roundHalfAwayFromZero } from '../../utils/amounts';
+import { integerOf } from '../../utils/values';
 import { numberFromText, textOf } from './invoice_print_preview_logic';
 
 export type InvoiceTab = 'sales' | 'purchase';
@@ -14,8 +15,8 @@ export function listAmount(value: unknown): string {
 
 /** The row's id when it is a whole number (sent as a number or as its text), else null. */
 export function rowId(row: JsonMap): number | null {
-  const n = numberFromText(row.id);
-  return n !== null && Number.isSafeInteger(n) ? n : null;
+  // An id is an integer, not an amount: "1,000" is no id.
+  return integerOf(row.id);
 }
 
 /** The number the tax system screen shows: `invoice_number`, else the id written as text. */

@@ -90,22 +90,33 @@ describe('the lists', () => {
   it('shows the purchase list without another load, with its own amounts and no tax button', async () => {
     const user = await openList();
     await user.click(screen.getByRole('tab', { name: 'فاکتور خرید' }));
-    expect(within(card('P-7')).getByText('0 ریال')).toBeInTheDocument();
+    expect(within(card('P-7')).getByText('1250000 ریال')).toBeInTheDocument();
     expect(within(card('P-8')).getByText('0 ریال')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'سامانه مودیان' })).toBeNull();
     expect(loadsOf('purchase')).toBe(1);
   });
 
-  it.each([
-    ['an empty list', () => HttpResponse.json([])],
-    ['a refusal', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
-  ])('shows the empty text for %s, with no error', async (_, reply) => {
-    server.use(http.get(LAN + '/invoices/sales', reply));
+  it('shows the empty text for an empty list, with no error', async () => {
+    server.use(http.get(LAN + '/invoices/sales', () => HttpResponse.json([])));
     const user = await openList();
     expect(await screen.findByText('فاکتور فروشی ثبت نشده است')).toBeInTheDocument();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
     await user.click(screen.getByRole('tab', { name: 'فاکتور خرید' }));
     expect(screen.getByText(line('فاکتور: P-7'))).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ error: 'سرور مشغول است' }, { status: 500 }), 'سرور مشغول است'],
+    ['no connection', () => HttpResponse.error(), 'اتصال به سرور برقرار نشد'],
+    ['an object for the list', () => HttpResponse.json({ id: 1 }), 'پاسخ سرور ساختار مورد انتظار را ندارد'],
+  ])('shows %s as the error with a retry, never as no invoices', async (_, reply, text) => {
+    server.use(http.get(LAN + '/invoices/sales', reply));
+    const user = await openList();
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText('فاکتور فروشی ثبت نشده است')).toBeNull();
+    server.use(http.get(LAN + '/invoices/sales', () => HttpResponse.json([])));
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByText('فاکتور فروشی ثبت نشده است')).toBeInTheDocument();
   });
 
   it('shows the purchase empty text', async () => {

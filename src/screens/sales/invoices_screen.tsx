@@ -33,6 +33,7 @@ import { TabScaffold } from '../../ui/tab_scaffold';
 import { textOf } from './invoice_print_preview_logic';
 import { listAmount, rowId, taxScreenNumber, type InvoiceTab } from './invoices_logic';
 import { Screens } from '../registry';
+import { ErrorView } from '../../ui/error_view';
 
 const SALES_COLOR = '#10B981';
 const PURCHASE_COLOR = '#3B82F6';
@@ -43,6 +44,8 @@ const TABS: readonly InvoiceTab[] = ['sales', 'purchase'];
 interface ListState {
   rows: JsonMap[];
   loading: boolean;
+  /** The last load's failure, shown with a retry instead of "no invoices". */
+  error?: unknown;
 }
 
 export function InvoicesScreen({ companyId }: { companyId: number }): ReactNode {
@@ -61,10 +64,14 @@ export function InvoicesScreen({ companyId }: { companyId: number }): ReactNode 
     async (kind: InvoiceTab, requests: RequestSequence, set: (s: (p: ListState) => ListState) => void) => {
       const request = requests.begin();
       set((p) => ({ ...p, loading: true }));
-      // Never fails: a list that cannot be loaded arrives empty.
-      const rows = await api.getInvoices(kind);
-      if (request.isStale()) return;
-      set(() => ({ rows, loading: false }));
+      try {
+        const rows = await api.raising.getInvoices(kind);
+        if (request.isStale()) return;
+        set(() => ({ rows, loading: false }));
+      } catch (error) {
+        if (request.isStale()) return;
+        set(() => ({ rows: [], loading: false, error }));
+      }
     },
     [api],
   );
@@ -210,6 +217,7 @@ function InvoiceTabView({
       </Box>
     );
   }
+  if (state.error !== undefined) return <ErrorView error={state.error} onRetry={() => void onRefresh()} />;
   if (state.rows.length === 0) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 6 }}>

@@ -92,7 +92,9 @@ describe('OrderManagerScreen', () => {
     replies('/orders', orders);
     const user = userEvent.setup();
     renderScreen(<OrderManagerScreen companyId={4} />);
-    expect(await screen.findByText('هیچ فاکتور برگشتی ثبت نشده است')).toBeInTheDocument();
+    // An object where the list belongs is a failed load, not "no returns".
+    expect(await screen.findByRole('alert')).toHaveTextContent('پاسخ سرور ساختار مورد انتظار را ندارد');
+    expect(screen.queryByText('هیچ فاکتور برگشتی ثبت نشده است')).toBeNull();
     await user.click(screen.getByRole('tab', { name: 'سفارشات' }));
     const pending = await screen.findByRole('listitem', { name: 'میز' });
     expect(pending).toHaveTextContent('چوبی');

@@ -72,14 +72,20 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
   const [api] = useState(() => new ApiService());
   // Whichever drawer entry opened it, the screen starts on the returns.
   const [tab, setTab] = useState(TAB_RETURNS);
-  const fetchReturns = useCallback(() => api.getReturnInvoices(companyId), [api, companyId]);
-  const fetchOrders = useCallback(() => api.getOrders(companyId), [api, companyId]);
+  const fetchReturns = useCallback(() => api.raising.getReturnInvoices(companyId), [api, companyId]);
+  const fetchOrders = useCallback(() => api.raising.getOrders(companyId), [api, companyId]);
   const {
     rows: returnInvoices,
     loading: isLoadingReturns,
+    error: returnsError,
     reload: loadReturnInvoices,
   } = useLatestList(fetchReturns);
-  const { rows: orders, loading: isLoadingOrders, reload: loadOrders } = useLatestList(fetchOrders);
+  const {
+    rows: orders,
+    loading: isLoadingOrders,
+    error: ordersError,
+    reload: loadOrders,
+  } = useLatestList(fetchOrders);
   // Orders whose status change is under way: their buttons wait for the answer.
   const toggling = useBusyRows<JsonMap>('order', recordId);
 
@@ -122,6 +128,8 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
           <LoadingOrEmpty
             busy={isLoadingReturns}
             empty={returnInvoices.length === 0}
+            error={returnsError}
+            onRetry={() => void loadReturnInvoices()}
             emptyText="هیچ فاکتور برگشتی ثبت نشده است"
           >
             <Box role="list" aria-label="برگشتیها" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -134,6 +142,8 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
           <LoadingOrEmpty
             busy={isLoadingOrders}
             empty={orders.length === 0}
+            error={ordersError}
+            onRetry={() => void loadOrders()}
             emptyText="هیچ سفارشی ثبت نشده است"
           >
             <Box role="list" aria-label="سفارشات" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

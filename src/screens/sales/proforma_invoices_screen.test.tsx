@@ -72,13 +72,21 @@ describe('ProformaInvoicesScreen', () => {
     expect(new URL(api.sent()[0].url).search).toBe('?company_id=4');
   });
 
-  it.each([
-    ['no rows', () => HttpResponse.json([])],
-    ['a failed load', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
-  ])('shows the empty text for %s, with the add button', async (_case, reply) => {
-    server.use(http.get(LAN + '/proforma-invoices', reply));
+  it('shows the empty text for no rows, with the add button', async () => {
+    server.use(http.get(LAN + '/proforma-invoices', () => HttpResponse.json([])));
     renderScreen(<ProformaInvoicesScreen companyId={4} />);
     expect(await screen.findByText('پیشفاکتوری ثبت نشده است')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'پیشفاکتور جدید' })).toBeEnabled();
+  });
+
+  it('shows a failed load as the error with a retry, with the add button', async () => {
+    server.use(
+      http.get(LAN + '/proforma-invoices', () => HttpResponse.json({ error: 'x' }, { status: 500 })),
+    );
+    renderScreen(<ProformaInvoicesScreen companyId={4} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('x');
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+    expect(screen.queryByText('پیشفاکتوری ثبت نشده است')).toBeNull();
     expect(screen.getByRole('button', { name: 'پیشفاکتور جدید' })).toBeEnabled();
   });
 

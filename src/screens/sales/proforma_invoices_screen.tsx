@@ -59,8 +59,13 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
   const messenger = useMessenger();
   const shown = useShown();
   const [api] = useState(() => new ApiService());
-  const fetchProformas = useCallback(() => api.getProformaInvoices(companyId), [api, companyId]);
-  const { rows: proformas, loading: isLoading, reload: loadProformas } = useLatestList(fetchProformas);
+  const fetchProformas = useCallback(() => api.raising.getProformaInvoices(companyId), [api, companyId]);
+  const {
+    rows: proformas,
+    loading: isLoading,
+    error: loadError,
+    reload: loadProformas,
+  } = useLatestList(fetchProformas);
   // Rows whose convert or delete is under way: their actions wait for the answer.
   const working = useBusyRows<JsonMap>('proforma', recordId);
 
@@ -122,6 +127,7 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
       <Box sx={{ p: 1.5, pb: 12, display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}>
         <ListStateView
           loading={isLoading}
+          error={loadError}
           items={proformas}
           emptyText="پیشفاکتوری ثبت نشده است"
           emptyIcon={<DescriptionIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}

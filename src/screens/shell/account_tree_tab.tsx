@@ -35,7 +35,7 @@ const tintFor = (depth: number) => LEVEL_TINTS[Math.min(depth, 2)];
 /** Tab 1: the chart of accounts as a tree. It keeps its own expanded nodes across company switches. */
 export function AccountTreeTab(props: AccountTreeTabProps): ReactNode {
   const [api] = useState(() => new ApiService());
-  const accounts = useTabList<JsonMap>(props, (id) => api.getAccounts(id));
+  const accounts = useTabList<JsonMap>(props, (id) => api.raising.getAccounts(id));
   const [expanded, setExpanded] = useState<ReadonlySet<unknown>>(() => new Set());
   const [allExpanded, setAllExpanded] = useState(false);
 
@@ -63,6 +63,7 @@ export function AccountTreeTab(props: AccountTreeTabProps): ReactNode {
   return (
     <ListStateView
       loading={accounts.busy}
+      error={accounts.error}
       items={accounts.items}
       emptyText="هیچ حسابی یافت نشد"
       emptyAction={

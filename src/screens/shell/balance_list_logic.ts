@@ -1,15 +1,13 @@
 // One balance row: debit less credit, rounded halves away from zero, in plain digits.
 
 import type { JsonMap } from '../../services/api/operation';
-import { readNumber, roundHalfAwayFromZero } from '../../utils/amounts';
+import { amountOf, roundHalfAwayFromZero } from '../../utils/amounts';
 
 export const BALANCE_COLORS = { nonNegative: '#10B981', negative: '#EF4444' } as const;
 
 /** A total as it arrives: a decimal text or a JSON number; missing or unreadable counts as 0. */
 export function readTotal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  return readNumber(value) ?? 0;
+  return amountOf(value) ?? 0;
 }
 
 function text(value: unknown): string {

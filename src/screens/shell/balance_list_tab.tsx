@@ -16,10 +16,11 @@ export type BalanceListTabProps = ShellTabProps;
 /** Tab 3: the balance rows. */
 export function BalanceListTab(props: BalanceListTabProps): ReactNode {
   const [api] = useState(() => new ApiService());
-  const rows = useTabList<JsonMap>(props, (id) => api.getBalanceSheet(id));
+  const rows = useTabList<JsonMap>(props, (id) => api.raising.getBalanceSheet(id));
   return (
     <ListStateView
       loading={rows.busy}
+      error={rows.error}
       items={rows.items}
       emptyText="گزارشی یافت نشد"
       emptyIcon={<AnalyticsIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}

@@ -1,7 +1,7 @@
 // Pure rules of the dashboard: the profit card scaled to a period, the three counted
 // figures, and the quick-access choice.
 
-import { formatRials, readNumber } from '../../utils/amounts';
+import { amountOf, formatRials } from '../../utils/amounts';
 
 export const PROFIT_PERIODS = [
   { label: 'روزانه', factor: 0.03 },
@@ -32,10 +32,8 @@ export interface ProfitCard {
 
 /** `net_profit` as it arrives: a number, or a text with digit-grouping commas; anything else is 0. */
 export function readNetProfit(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
   // The shared strict reading: grouping commas go, and "12abc" is unreadable, not 12.
-  return readNumber(value) ?? 0;
+  return amountOf(value) ?? 0;
 }
 
 export function profitCard(netProfit: unknown, periodIndex: number): ProfitCard {

@@ -14,6 +14,7 @@ import { useBusy } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useRoute } from '../../ui/navigator';
 import { DEFAULT_INVITATION_ROLE, INVITATION_ROLES } from './shell_logic';
+import { errorText } from '../../services/api/operation_error';
 
 export interface InviteDialogProps {
   api: ApiService;
@@ -37,7 +38,7 @@ export function InviteDialog({ api, companyId }: InviteDialogProps): ReactNode {
         setCode(issued === null || issued === undefined ? '' : String(issued as string));
       } catch (error) {
         // The dialog shows the error's own text, without the usual prefix.
-        messenger.showSnackBar({ message: String(error), color: red[500], durationMs: 4000 });
+        messenger.showSnackBar({ message: errorText(error), color: red[500], durationMs: 4000 });
       }
     });
   }

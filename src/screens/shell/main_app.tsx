@@ -54,6 +54,7 @@ import {
 import { Screens } from '../registry';
 
 const DRAWER_WIDTH = 250;
+const SIGN_OUT_FAILED = 'خروج کامل نشد: نشست روی این دستگاه پاک نشد؛ دوباره تلاش کنید';
 const WIDE_LAYOUT = '(min-width:800px)';
 
 type CompanyListState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
@@ -275,8 +276,10 @@ export function MainApp(): ReactNode {
         await api.logout();
         if (shown.current) void navigator.clearAndShow(<Screens.LoginScreen />);
       })
-      // The device could not forget the session: the shell stays open.
-      .catch(() => undefined);
+      // The device could not forget the session: the shell stays open, and says so.
+      .catch(() => {
+        if (shown.current) messenger.showError(SIGN_OUT_FAILED, '');
+      });
   }
 
   useBackHandler(

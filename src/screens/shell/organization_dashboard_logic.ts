@@ -2,7 +2,7 @@
 // of a new company.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount, readInteger } from '../../utils/amounts';
 
 export interface BusinessKind {
   value: string;
@@ -49,9 +49,7 @@ export function countOf(value: unknown): string {
 
 /** A value read as a decimal number; absent or unreadable as 0. */
 export function decimalOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return readNumber(value) ?? 0;
-  return 0;
+  return amountOf(value) ?? 0;
 }
 
 /** "#,##0" of the value read as a decimal number; no value gives "0". */

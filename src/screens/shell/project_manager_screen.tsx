@@ -61,10 +61,15 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
   const shown = useShown();
   const [api] = useState(() => new ApiService());
   const [tab, setTab] = useState(TAB_PROJECTS);
-  const fetchProjects = useCallback(() => api.getProjects(companyId), [api, companyId]);
-  const fetchTasks = useCallback(() => api.getTasks(companyId), [api, companyId]);
-  const { rows: projects, loading: projectsBusy, reload: loadProjects } = useLatestList(fetchProjects);
-  const { rows: tasks, loading: tasksBusy, reload: loadTasks } = useLatestList(fetchTasks);
+  const fetchProjects = useCallback(() => api.raising.getProjects(companyId), [api, companyId]);
+  const fetchTasks = useCallback(() => api.raising.getTasks(companyId), [api, companyId]);
+  const {
+    rows: projects,
+    loading: projectsBusy,
+    error: projectsError,
+    reload: loadProjects,
+  } = useLatestList(fetchProjects);
+  const { rows: tasks, loading: tasksBusy, error: tasksError, reload: loadTasks } = useLatestList(fetchTasks);
   // Tasks whose status change is under way: their buttons wait for the answer.
   const toggling = useBusyRows<JsonMap>('task', recordId);
 
@@ -114,6 +119,8 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
           <LoadingOrEmpty
             busy={projectsBusy}
             empty={projects.length === 0}
+            error={projectsError}
+            onRetry={() => void loadProjects()}
             emptyText="هیچ پروژهای ثبت نشده است"
           >
             <Box role="list" aria-label="پروژهها" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -128,7 +135,13 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
             </Box>
           </LoadingOrEmpty>
         ) : (
-          <LoadingOrEmpty busy={tasksBusy} empty={tasks.length === 0} emptyText="هیچ وظیفهای ثبت نشده است">
+          <LoadingOrEmpty
+            busy={tasksBusy}
+            empty={tasks.length === 0}
+            error={tasksError}
+            onRetry={() => void loadTasks()}
+            emptyText="هیچ وظیفهای ثبت نشده است"
+          >
             <Box role="list" aria-label="وظایف" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {tasks.map((t, i) => (
                 <TaskCard

@@ -9,6 +9,8 @@ import type { ShellTabProps } from './tab_props';
 export interface TabList<T> {
   items: T[];
   busy: boolean;
+  /** The last load's failure; null once a load succeeds. */
+  error: unknown;
   /** Loads the working company's list; an older load's reply is then dropped. */
   reload: () => Promise<void>;
 }
@@ -19,6 +21,7 @@ export function useTabList<T>(
 ): TabList<T> {
   const [items, setItems] = useState<T[]>([]);
   const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(null);
   const requests = useLatestRequest();
   const itemsRef = useRef(items);
   const seenSignal = useRef(reloadSignal);
@@ -35,8 +38,10 @@ export function useTabList<T>(
       if (request.isStale()) return;
       itemsRef.current = list;
       setItems(list);
-    } catch {
-      // The earlier list stays on screen.
+      setError(null);
+    } catch (failure) {
+      // The earlier list stays; an empty tab shows the failure rather than "no rows".
+      if (!request.isStale()) setError(failure);
     } finally {
       if (!request.isStale()) setBusy(false);
     }
@@ -49,6 +54,7 @@ export function useTabList<T>(
       requests.invalidate();
       itemsRef.current = [];
       setItems([]);
+      setError(null);
       setBusy(false);
       if (active) void reload();
       return;
@@ -56,5 +62,6 @@ export function useTabList<T>(
     if (active && itemsRef.current.length === 0) void reload();
   }, [active, reloadSignal, reload, requests]);
 
-  return { items, busy, reload };
+  // Rows already on screen stay there; only an empty tab shows the failure.
+  return { items, busy, error: items.length === 0 ? error : null, reload };
 }

@@ -76,7 +76,7 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
   const messenger = useMessenger();
   const wide = useMediaQuery(WIDE_LAYOUT);
   const [api] = useState(() => new ApiService());
-  const vouchers = useTabList<JsonMap>(props, (id) => api.getVouchers(id));
+  const vouchers = useTabList<JsonMap>(props, (id) => api.raising.getVouchers(id));
   // Ids in the order they were ticked; the first is the earliest still ticked.
   const [selected, setSelected] = useState<number[]>([]);
   const writes = useBusy();
@@ -225,6 +225,7 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
     <Box sx={{ pb: hasSelection ? 20 : 12 }}>
       <ListStateView
         loading={vouchers.busy}
+        error={vouchers.error}
         items={vouchers.items}
         emptyText="هیچ سندی یافت نشد"
         emptyIcon={<ReceiptLongIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}

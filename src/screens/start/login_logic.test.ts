@@ -157,7 +157,7 @@ describe('which base answers', () => {
       { status: 404, html: '<html>x</html>' },
       'ok',
       [PUBLIC],
-      'پاسخ سرور JSON معتبر نیست',
+      'سرور به جای داده یک صفحهٔ وب فرستاد',
     ],
     [
       'a 5xx then a refusal: the refusal',
@@ -320,7 +320,7 @@ describe('the stored session', () => {
 
   it.each([
     ['a malformed reply', { token: 1, user: { id: 1 } }, 'پاسخ سرور به درخواست ورود نامعتبر است'],
-    ['a reply that is not JSON', 'not json', 'پاسخ سرور JSON معتبر نیست'],
+    ['a reply that is not JSON', 'not json', 'پاسخ سرور قابل خواندن نیست'],
   ])('stores nothing and asks no other base after %s', async (_, body, message) => {
     const store = recordingStore({ selected_company_id: '9' });
     server.use(

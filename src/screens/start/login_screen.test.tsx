@@ -192,12 +192,12 @@ describe('sign-in by password', () => {
     [
       'the servers answer an HTML page',
       () => HttpResponse.html('<html/>', { status: 500 }),
-      'پاسخ سرور JSON معتبر نیست',
+      'سرور به جای داده یک صفحهٔ وب فرستاد',
     ],
     [
       'the servers answer nothing',
       () => new HttpResponse(null, { status: 503 }),
-      'پاسخ سرور JSON معتبر نیست',
+      'پاسخ سرور قابل خواندن نیست',
     ],
   ])('when %s the page says so and keeps what was typed', async (_, reply, message) => {
     server.use(http.post(PUBLIC + '/login', reply), http.post(LAN + '/login', reply));

@@ -153,7 +153,7 @@ describe('creating a company', () => {
     await user.click(createCard());
     await user.type(nameField(), 'آفتاب');
     await user.click(createButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent('پاسخ سرور JSON معتبر نیست');
+    expect(await screen.findByRole('alert')).toHaveTextContent('سرور به جای داده یک صفحهٔ وب فرستاد');
     expect(nameField()).toHaveValue('آفتاب');
   });
 });

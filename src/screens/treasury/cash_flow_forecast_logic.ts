@@ -1,7 +1,7 @@
 // Pure rules of the cash-flow forecast: what the risk card, the figure tiles and the periods show.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount } from '../../utils/amounts';
 import { readableOn } from '../../utils/contrast';
 
 export const HORIZONS = [
@@ -22,9 +22,7 @@ function asMap(value: unknown): JsonMap {
 
 /** An absent or unreadable figure counts as 0. */
 export function figureOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === null || value === undefined) return 0;
-  return readNumber(String(value)) ?? 0;
+  return amountOf(value) ?? 0;
 }
 
 /** "#,##0": grouped, no decimals, a minus sign for negatives. */

@@ -2,7 +2,7 @@
 // and which cheques a chip and a search let through.
 
 import type { JsonMap } from '../../services/api/operation';
-import { readNumber, roundHalfAwayFromZero } from '../../utils/amounts';
+import { amountOf, readNumber, roundHalfAwayFromZero } from '../../utils/amounts';
 
 /** A bank account as the server lists it; the client only creates them. */
 export type BankAccountRecord = JsonMap;
@@ -16,8 +16,7 @@ function textOf(value: unknown): string {
 
 /** A number, or numeric text, read as a real number; missing or unreadable gives 0. */
 export function realOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return readNumber(textOf(value)) ?? 0;
+  return amountOf(value) ?? 0;
 }
 
 /** The hub prints whole Rials without digit grouping: 12.5 is "13", -2.5 is "-3". */

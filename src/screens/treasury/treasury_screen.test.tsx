@@ -361,7 +361,7 @@ describe('the statement import', () => {
     setDocumentPicker(() => Promise.reject(new Error('no storage')));
     const user = await openHub();
     await startImport(user);
-    expect(await status()).toHaveTextContent('خطا در انتخاب فایل: Error: no storage');
+    expect(await status()).toHaveTextContent('خطا در انتخاب فایل: خطای پیش‌بینی‌نشده‌ای رخ داد');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -22,9 +22,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { pickDocument } from '../../platform/document_picker';
-import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { useBusy, useLatestRequest } from '../../ui/latest';
+import { settled, useBusy, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator } from '../../ui/navigator';
 import type { AppBarAction } from '../../ui/app_bar_actions';
@@ -36,6 +35,7 @@ import { ChequesTab, openSayadScanner } from './treasury_cheques_tab';
 import { HUB_GOLD, type TreasuryHub } from './treasury_hub';
 import type { BankAccountRecord, BankTransactionRecord, ChequeFilter, ChequeRecord } from './treasury_logic';
 import { BankAccountSelector, TransactionsTab } from './treasury_turnover_tab';
+import { ErrorView } from '../../ui/error_view';
 
 const TABS = [
   { label: 'حسابهای بانکی', icon: <AccountBalanceIcon /> },
@@ -45,7 +45,7 @@ const TABS = [
 
 /** How far a finger must travel sideways for a swipe to change the tab. */
 
-type ListState<T> = { items: T[]; busy: boolean };
+type ListState<T> = { items: T[]; busy: boolean; error?: unknown };
 const idle = <T,>(): ListState<T> => ({ items: [], busy: false });
 
 export function TreasuryScreen({ companyId }: { companyId: number }): ReactNode {
@@ -70,27 +70,27 @@ export function TreasuryScreen({ companyId }: { companyId: number }): ReactNode 
     };
   }, []);
 
-  // The reads answer an empty list on any failure; the newest read of a list wins.
+  // A failed read shows its error in place of the tab; the newest read of a list wins.
   const loadBankAccounts = useCallback(async () => {
     const request = accountRequests.begin();
     setAccounts((s) => ({ ...s, busy: true }));
-    const items = await api.getBankAccounts({ companyId }).catch(() => [] as JsonMap[]);
-    if (!request.isStale()) setAccounts({ items, busy: false });
+    const { rows: items, error } = await settled(api.raising.getBankAccounts({ companyId }));
+    if (!request.isStale()) setAccounts({ items, busy: false, error });
   }, [api, companyId, accountRequests]);
 
   // The turnover and the cheques are the stored company's, as those server calls take it.
   const loadTransactions = useCallback(async () => {
     const request = transactionRequests.begin();
     setTransactions((s) => ({ ...s, busy: true }));
-    const items = await api.getBankTransactions().catch(() => [] as JsonMap[]);
-    if (!request.isStale()) setTransactions({ items, busy: false });
+    const { rows: items, error } = await settled(api.raising.getBankTransactions());
+    if (!request.isStale()) setTransactions({ items, busy: false, error });
   }, [api, transactionRequests]);
 
   const loadCheques = useCallback(async () => {
     const request = chequeRequests.begin();
     setCheques((s) => ({ ...s, busy: true }));
-    const items = await api.getCheques().catch(() => [] as JsonMap[]);
-    if (!request.isStale()) setCheques({ items, busy: false });
+    const { rows: items, error } = await settled(api.raising.getCheques());
+    if (!request.isStale()) setCheques({ items, busy: false, error });
   }, [api, chequeRequests]);
 
   useEffect(() => {
@@ -228,6 +228,13 @@ export function TreasuryScreen({ companyId }: { companyId: number }): ReactNode 
   ];
   const fab = fabs[tab] as (typeof fabs)[number] | undefined;
 
+  // A tab whose read failed shows the failure with a retry, never its empty text.
+  const shownList = [accounts, transactions, cheques][tab];
+  const retryShown = [loadBankAccounts, loadTransactions, loadCheques][tab];
+  const failedTab =
+    shownList && !shownList.busy && shownList.items.length === 0 && shownList.error != null
+      ? { error: shownList.error, retry: () => void retryShown() }
+      : null;
   return (
     <TabScaffold
       title={
@@ -248,15 +255,18 @@ export function TreasuryScreen({ companyId }: { companyId: number }): ReactNode 
         data-testid="treasury-tab-view"
         sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}
       >
-        {tab === 0 && <BankAccountsTab hub={hub} accounts={accounts.items} busy={accounts.busy} />}
-        {tab === 1 && (
+        {failedTab ? <ErrorView error={failedTab.error} onRetry={failedTab.retry} /> : null}
+        {!failedTab && tab === 0 && (
+          <BankAccountsTab hub={hub} accounts={accounts.items} busy={accounts.busy} />
+        )}
+        {!failedTab && tab === 1 && (
           <TransactionsTab
             hub={hub}
             transactions={transactions.items}
             busy={transactions.busy || importing.busy}
           />
         )}
-        {tab === 2 && (
+        {!failedTab && tab === 2 && (
           <ChequesTab
             hub={hub}
             cheques={cheques.items}

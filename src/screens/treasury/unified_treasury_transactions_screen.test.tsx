@@ -2,8 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OperationError } from '../../services/api/operation_error';
-import { ApiService } from '../../services/api_service';
 import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
@@ -120,24 +118,23 @@ describe('the unified list', () => {
   });
 
   it('shows a read that raises with its retry, which reads again', async () => {
-    const read = vi
-      .spyOn(ApiService.prototype, 'getUnifiedTreasuryTransactions')
-      .mockRejectedValueOnce(new OperationError('حافظه در دسترس نیست'));
+    replies.all = () => HttpResponse.json({ error: 'حافظه در دسترس نیست' }, { status: 503 });
     const user = userEvent.setup();
     renderScreen(<UnifiedTreasuryTransactionsScreen companyId={5} />);
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'خطا در بارگذاری: Exception: حافظه در دسترس نیست',
     );
-    read.mockRestore();
+    delete replies.all;
     await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByRole('listitem', { name: 'شرکت البرز' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows a failed request as an empty list', async () => {
-    replies.all = () => HttpResponse.json({ error: 'x' }, { status: 500 });
+  it('shows a dropped connection as the error, never as an empty list', async () => {
+    replies.all = () => HttpResponse.error();
     renderScreen(<UnifiedTreasuryTransactionsScreen companyId={5} />);
-    expect(await screen.findByText('هیچ تراکنش دریافت یا پرداختی ثبت نشده است')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('خطا در بارگذاری: اتصال به سرور برقرار نشد');
+    expect(screen.queryByText('هیچ تراکنش دریافت یا پرداختی ثبت نشده است')).toBeNull();
   });
 
   it.each([

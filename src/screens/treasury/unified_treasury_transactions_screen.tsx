@@ -32,6 +32,7 @@ import {
   type UnifiedFilter,
   type UnifiedTransactionRecord,
 } from './unified_treasury_transactions_logic';
+import { errorText as userErrorText } from '../../services/api/operation_error';
 
 const GOLD = '#9A7112';
 const GREEN = '#059669';
@@ -54,12 +55,12 @@ export function UnifiedTreasuryTransactionsScreen({ companyId }: { companyId: nu
       setLoading(true);
       setErrorText(null);
       try {
-        const list = await api.getUnifiedTreasuryTransactions(companyId, typeOfFilter(shownFilter));
+        const list = await api.raising.getUnifiedTreasuryTransactions(companyId, typeOfFilter(shownFilter));
         if (request.isStale()) return;
         setTransactions(list);
       } catch (error) {
         if (request.isStale()) return;
-        setErrorText(String(error));
+        setErrorText(userErrorText(error));
       }
       setLoading(false);
     },

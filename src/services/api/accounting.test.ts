@@ -85,7 +85,7 @@ describe('vouchers', () => {
   it.each<[string, number, JsonBodyType | string, string]>([
     ['an HTML 500 without reading it', 500, PAGE, 'Exception: خطا در دریافت اطلاعات سند'],
     ['a 404 with an error key', 404, { error: 'E' }, 'Exception: خطا در دریافت اطلاعات سند'],
-    ['a list on 200', 200, [], 'TypeError: پاسخ سرور شیء JSON نیست'],
+    ['a list on 200', 200, [], 'پاسخ سرور ساختار مورد انتظار را ندارد'],
   ])('getVoucherDetail refuses %s', async (_n, status, body, expected) => {
     answer('get', '/voucher-detail', body, status);
     await expect(api().getVoucherDetail(1, 2).then(String, String)).resolves.toBe(expected);

@@ -1,4 +1,4 @@
-import { enc, op, pathId, type JsonMap } from './operation';
+import { enc, op, pathId, pdfBytes, type JsonMap } from './operation';
 
 const nothing = (): void => undefined;
 
@@ -83,6 +83,7 @@ export const accountingOps = {
     token: 'sent',
     timeoutMs: 15000,
     style: { kind: 'bytes' },
+    gives: pdfBytes,
   }),
 
   getFiscalYears: op<[named?: { companyId?: number }], JsonMap[]>({

@@ -109,7 +109,7 @@ describe('cheque actions', () => {
 
   it('deleteCheque answered 500 with an HTML page raises the reader error', async () => {
     plain('delete', '/treasury/cheques/8', '<html>', 500);
-    await expect(outcome(api().deleteCheque(8))).resolves.toMatch(/^FormatException/);
+    await expect(outcome(api().deleteCheque(8))).resolves.toBe('سرور به جای داده یک صفحهٔ وب فرستاد');
   });
 
   it('parseSayadBarcode hands back a 400 reply as it is', async () => {
@@ -161,7 +161,7 @@ describe('due dates and reminders', () => {
 
   it('getChequesCalendar raises a dropped connection rather than giving nothing', async () => {
     server.use(http.get(LAN + '/treasury/calendar', () => HttpResponse.error()));
-    await expect(outcome(api().getChequesCalendar(2))).resolves.toMatch(/^ConnectionException/);
+    await expect(outcome(api().getChequesCalendar(2))).resolves.toBe('اتصال به سرور برقرار نشد');
   });
 
   it.each<[string, () => Promise<unknown>, string, string]>([
@@ -210,13 +210,13 @@ describe('cheque books and categories', () => {
       'updateChequeBook, for a reply that is not JSON',
       () => api().updateChequeBook(5, {}),
       () => plain('put', '/treasury/cheque-books/5', '<html>', 502),
-      'FormatException',
+      'سرور به جای داده یک صفحهٔ وب فرستاد',
     ],
     [
       'deleteChequeBook, for a list',
       () => api().deleteChequeBook(5),
       () => json('delete', '/treasury/cheque-books/5', []),
-      'TypeError',
+      'پاسخ سرور ساختار مورد انتظار را ندارد',
     ],
   ])('%s gives success false with the error text', async (_n, call, arrange, kind) => {
     arrange();

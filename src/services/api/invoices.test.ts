@@ -129,6 +129,22 @@ describe('invoice reads', () => {
     expect(net.only().headers.get('accept')).toBe('application/pdf');
     await expect(outcome(api().getInvoicePdf(6, 2))).resolves.toBe('Exception: Exception: فاکتور یافت نشد');
   });
+
+  it.each([
+    ['an HTML page', new TextEncoder().encode('<html>خطا</html>')],
+    ['an empty body', new Uint8Array()],
+    ['JSON', new TextEncoder().encode('{"success":false}')],
+  ])('getInvoicePdf refuses %s on 200 rather than handing it on as a PDF', async (_n, body) => {
+    server.use(
+      http.get(
+        LAN + '/print/invoice',
+        () => new HttpResponse(body, { headers: { 'Content-Type': 'application/pdf' } }),
+      ),
+    );
+    await expect(outcome(api().getInvoicePdf(5, 2))).resolves.toBe(
+      'Exception: Exception: سرور فایل PDF نفرستاد',
+    );
+  });
 });
 
 describe('till and tax', () => {
@@ -178,7 +194,9 @@ describe('till and tax', () => {
 
   it('generateInvoiceTaxId sends the company and passes an HTML page on as the reader error', async () => {
     plain('post', '/sales/invoices/8/tax-id', '<html>', 500);
-    await expect(outcome(api().generateInvoiceTaxId(8, 2))).resolves.toMatch(/^FormatException/);
+    await expect(outcome(api().generateInvoiceTaxId(8, 2))).resolves.toBe(
+      'سرور به جای داده یک صفحهٔ وب فرستاد',
+    );
     expect(await net.only().json()).toEqual({ company_id: 2 });
   });
 });

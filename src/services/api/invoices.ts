@@ -1,4 +1,4 @@
-import { enc, op, pathId, type JsonMap } from './operation';
+import { enc, op, pathId, pdfBytes, type JsonMap } from './operation';
 
 const nothing = (): void => undefined;
 
@@ -65,6 +65,7 @@ export const invoiceOps = {
     token: 'sent',
     timeoutMs: 15000,
     style: { kind: 'bytes' },
+    gives: pdfBytes,
   }),
 
   submitPosCheckout: op<

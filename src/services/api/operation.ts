@@ -1,3 +1,4 @@
+import { FormatError, WRONG_SHAPE_TEXT } from '../../platform/http';
 import { OperationError } from './operation_error';
 
 // The shape of one server operation. Area files hold only these declarations;
@@ -57,8 +58,11 @@ export type ResultStyle =
       decodeOnlyOnFailure?: boolean;
       failureUnread?: boolean;
     }
-  /** Guarded; true for the listed statuses (default 200 and 201). Body not read. */
-  | { kind: 'boolean'; okStatuses?: readonly number[] }
+  /**
+   * Guarded; true for the listed statuses (default 200 and 201). Body not read, unless
+   * `refusedByFlag`: then a JSON body whose `success` is false gives false on those statuses too.
+   */
+  | { kind: 'boolean'; okStatuses?: readonly number[]; refusedByFlag?: boolean }
   /** Not guarded; the decoded object whatever the status. */
   | { kind: 'raw' }
   /** As raw, but any error gives { success: false, message: String(error) }. */
@@ -147,3 +151,34 @@ export function pathId(value: unknown): string {
   if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new OperationError('شناسه نامعتبر است');
   return String(n);
 }
+
+function isRecord(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
+
+/** A download that claims to be a PDF must be one: anything else is not saved as a PDF. */
+export function pdfBytes(value: unknown): Uint8Array {
+  const bytes = value instanceof Uint8Array ? value : new Uint8Array();
+  if (!PDF_MAGIC.every((b, i) => bytes[i] === b)) throw new OperationError('سرور فایل PDF نفرستاد');
+  return bytes;
+}
+
+/** A list's records: elements that are not objects (null, a text, a number) are dropped, so no row blanks a screen. */
+export function recordsOf(list: readonly unknown[]): JsonMap[] {
+  return list.filter(isRecord);
+}
+
+/**
+ * The reply's list under `key`, its records only; null or missing gives an empty list, and
+ * anything else there (an object, a text) is a reply of the wrong shape.
+ */
+export const listAt =
+  (key: string) =>
+  (reply: unknown): JsonMap[] => {
+    const value = isRecord(reply) ? reply[key] : undefined;
+    if (value === null || value === undefined) return [];
+    if (!Array.isArray(value)) throw new FormatError(WRONG_SHAPE_TEXT);
+    return recordsOf(value);
+  };

@@ -27,9 +27,29 @@ export function payloadText(value: unknown): string {
   return String(value);
 }
 
+export const UNEXPECTED_ERROR_TEXT = 'خطای پیش‌بینی‌نشده‌ای رخ داد';
+
+const LATIN = /[A-Za-z]/;
+
+/**
+ * The text a user is shown for an error: a refusal's text form ("Exception: " and its message),
+ * a transport failure's Persian text, a plain text as it is. Any other error is the app's own:
+ * its message when that is already Persian, else a Persian sentence rather than "TypeError: ...".
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof OperationError || typeof error === 'string') return String(error);
+  if (error instanceof Error) {
+    const form = String(error);
+    // Errors that, like a refusal, read "Exception: " and their message (the update download's).
+    if (form === error.message || form === 'Exception: ' + error.message) return form;
+    return error.message !== '' && !LATIN.test(error.message) ? error.message : UNEXPECTED_ERROR_TEXT;
+  }
+  return String(error);
+}
+
 /** The error text with every "Exception: " removed, as the sign-in page and error views show it. */
 export function withoutExceptionPrefix(error: unknown): string {
-  return String(error).replaceAll('Exception: ', '');
+  return errorText(error).replaceAll('Exception: ', '');
 }
 
 export const OUTCOME_UNKNOWN =

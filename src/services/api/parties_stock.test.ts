@@ -44,7 +44,7 @@ describe('parties', () => {
 
   it.each<[string, number, string, string | undefined]>([
     ['200 with an empty body succeeds', 200, '', undefined],
-    ['500 with an empty body raises the reader error', 500, '', 'FormatException: پاسخ سرور JSON معتبر نیست'],
+    ['500 with an empty body raises the reader error', 500, '', 'پاسخ سرور قابل خواندن نیست'],
   ])('deletePerson: %s', async (_n, status, body, error) => {
     answer('delete', '/persons/5', body, status);
     const call = api().deletePerson(5);

@@ -162,7 +162,7 @@ describe('support', () => {
         () => new HttpResponse('<html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
       ),
     );
-    await expect(outcome(api().getSaasTickets())).resolves.toMatch(/^FormatException/);
+    await expect(outcome(api().getSaasTickets())).resolves.toBe('سرور به جای داده یک صفحهٔ وب فرستاد');
   });
 
   it('createSaasTicket sends the four texts and reads only message', async () => {

@@ -1,5 +1,6 @@
 import { PUBLIC_API_BASE } from '../../config';
-import { enc, op, pathId, type JsonMap } from './operation';
+import { FormatError, WRONG_SHAPE_TEXT } from '../../platform/http';
+import { enc, listAt, op, pathId, type JsonMap } from './operation';
 
 /** The newest release of this app, as the version read describes it. */
 export interface AppVersionInfo {
@@ -48,7 +49,7 @@ export const profileSupportAdminOps = {
     gives: (reply) => {
       const user = (reply as JsonMap).user ?? reply;
       if (typeof user !== 'object' || user === null || Array.isArray(user)) {
-        throw new TypeError('پاسخ سرور شیء JSON نیست');
+        throw new FormatError(WRONG_SHAPE_TEXT);
       }
       return user as JsonMap;
     },
@@ -115,7 +116,7 @@ export const profileSupportAdminOps = {
     timeoutMs: 10000,
     // A refusal lists nothing; only a reply that cannot be read raises.
     style: { kind: 'successFlag', keys: ['message'], fixed: 'خطا در دریافت تیکت', onRefusal: noList },
-    gives: valueAt('tickets', noList),
+    gives: listAt('tickets'),
   }),
 
   createSaasTicket: op<[subject: string, message: string, department: string, priority: string], JsonMap>({
@@ -197,7 +198,7 @@ export const profileSupportAdminOps = {
     token: 'sent',
     timeoutMs: 10000,
     style: adminRefusal('خطا در دریافت لیست بانکهای اطلاعاتی'),
-    gives: valueAt('companies', noList),
+    gives: listAt('companies'),
   }),
 
   toggleSuperAdminCompany: op<[companyId: number], JsonMap>({
@@ -235,7 +236,7 @@ export const profileSupportAdminOps = {
     token: 'sent',
     timeoutMs: 10000,
     style: adminRefusal('خطا در دریافت کاربران'),
-    gives: (reply) => ({ users: valueAt('users', noList)(reply) }),
+    gives: (reply) => ({ users: listAt('users')(reply) }),
   }),
 
   updateSuperAdminSystemRole: op<[userId: number, role: string], JsonMap>({
@@ -264,7 +265,7 @@ export const profileSupportAdminOps = {
     token: 'sent',
     timeoutMs: 10000,
     style: adminRefusal('خطا در دریافت گزارشات ممیزی'),
-    gives: valueAt('logs', noList),
+    gives: listAt('logs'),
   }),
 
   // Always the first page.

@@ -51,6 +51,15 @@ describe('bank accounts and transactions', () => {
     }
     server.use(http.post(LAN + path, () => HttpResponse.error()));
     await expect(api()[method]({})).resolves.toBe(false);
+    // A 200 whose success is false is the server's refusal, not a creation.
+    for (const [body, expected] of [
+      [{ success: false, error: 'شماره حساب تکراری است' }, false],
+      [{ success: true, id: 4 }, true],
+      [[], true],
+    ] as const) {
+      json('post', path, body as JsonBodyType);
+      await expect(api()[method]({})).resolves.toBe(expected);
+    }
   });
 });
 
@@ -122,11 +131,10 @@ describe('receipts, payments and slips', () => {
     },
   );
 
-  it('createTreasuryReceipt wraps a dropped connection as well', async () => {
+  it('createTreasuryReceipt passes a dropped connection on with its own text', async () => {
     server.use(http.post(LAN + '/treasury/receipts', () => HttpResponse.error()));
-    await expect(outcome(api().createTreasuryReceipt({}))).resolves.toMatch(
-      /^Exception: ConnectionException/,
-    );
+    // A transport failure keeps its own text: no class name, no "Exception: " in front.
+    await expect(outcome(api().createTreasuryReceipt({}))).resolves.toBe('اتصال به سرور برقرار نشد');
   });
 
   it.each([200, 201])(

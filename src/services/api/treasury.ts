@@ -1,18 +1,12 @@
 import { localIsoDate } from '../../utils/local_date';
 import { OperationError } from './operation_error';
-import { enc, op, pathId, type JsonMap } from './operation';
+import { enc, listAt, op, pathId, type JsonMap } from './operation';
 
 /** A file the user picked, already read. `name` may be a whole local path. */
 export interface PickedFile {
   name: string;
   bytes: Uint8Array;
 }
-
-/** The reply's list under `key`; null or missing gives an empty list. */
-const listAt =
-  (key: string) =>
-  (reply: unknown): JsonMap[] =>
-    ((reply as JsonMap)[key] ?? []) as JsonMap[];
 
 /** The last segment of a path, or the empty text when it ends in a separator. */
 function lastSegment(path: string): string {
@@ -38,7 +32,8 @@ export const treasuryOps = {
     token: 'sent',
     timeoutMs: 10000,
     body: ([cashBox]) => cashBox,
-    style: { kind: 'boolean' },
+    // A 200 that says success false is a refusal, not a new cash box.
+    style: { kind: 'boolean', refusedByFlag: true },
   }),
 
   createBankAccount: op<[account: JsonMap], boolean>({
@@ -48,7 +43,7 @@ export const treasuryOps = {
     token: 'sent',
     timeoutMs: 10000,
     body: ([account]) => account,
-    style: { kind: 'boolean' },
+    style: { kind: 'boolean', refusedByFlag: true },
   }),
 
   getBankTransactions: op<[], JsonMap[]>({
