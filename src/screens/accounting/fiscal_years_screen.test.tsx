@@ -71,8 +71,11 @@ describe('FiscalYearsScreen: list', () => {
     expect(within(card('سال ۱۴۰۵')).getByRole('button', { name: 'ویرایش' })).toBeEnabled();
     const untitled = card('سال مالی');
     expect(within(untitled).getByText('کد: 1406 | اسناد ثبتشده: 0 سند')).toBeInTheDocument();
-    expect(within(untitled).getByText('شروع: 2027-03-21')).toBeInTheDocument();
-    expect(within(untitled).getByText('پایان: 2028-03-19')).toBeInTheDocument();
+    // The dates sit in their own left-to-right isolates, so the line is matched whole.
+    const line = (text: string) => (_: string, el: Element | null) =>
+      el?.tagName === 'P' && el.textContent === text;
+    expect(within(untitled).getByText(line('شروع: 2027-03-21'))).toBeInTheDocument();
+    expect(within(untitled).getByText(line('پایان: 2028-03-19'))).toBeInTheDocument();
   });
 
   it('shows a failed list as the error with a retry, not as no years', async () => {

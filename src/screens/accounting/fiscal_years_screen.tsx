@@ -31,6 +31,7 @@ import { localIsoDate, parseLocalDate } from '../../utils/local_date';
 import { settled, useLatestRequest, useShown } from '../../ui/latest';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
+import { BidiText } from '../../ui/bidi_text';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -212,9 +213,13 @@ function FiscalYearCard({
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#F8FAFC', borderRadius: 2, p: 1 }}>
-        <Typography sx={{ fontSize: 13 }}>{'شروع: ' + textOf(year.start_date)}</Typography>
+        <Typography sx={{ fontSize: 13 }}>
+          <BidiText text={'شروع: ' + textOf(year.start_date)} />
+        </Typography>
         <ArrowBackIcon sx={{ fontSize: 16, color: '#94A3B8' }} aria-hidden />
-        <Typography sx={{ fontSize: 13 }}>{'پایان: ' + textOf(year.end_date)}</Typography>
+        <Typography sx={{ fontSize: 13 }}>
+          <BidiText text={'پایان: ' + textOf(year.end_date)} />
+        </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Button variant="outlined" disabled={isLocked(year)} onClick={onEdit}>
