@@ -251,7 +251,12 @@ export function reportText(text: string, table: TableView | null): string {
 
 /** CSV with a byte-order mark, so spreadsheet programs read the Persian text as UTF-8. */
 export function reportCsv(table: TableView | null, text: string): string {
-  const quote = (cell: string) => (/[",\n\r]/.test(cell) ? '"' + cell.replace(/"/g, '""') + '"' : cell);
+  // An apostrophe keeps a spreadsheet from running a cell from the server as a formula.
+  const asText = (cell: string) => (/^[=+\-@]/.test(cell) ? "'" + cell : cell);
+  const quote = (raw: string) => {
+    const cell = asText(raw);
+    return /[",\n\r]/.test(cell) ? '"' + cell.replace(/"/g, '""') + '"' : cell;
+  };
   const rows = table ? [table.labels, ...table.dataRows] : text.split('\n').map((line) => [line]);
   return '\uFEFF' + rows.map((row) => row.map(quote).join(',')).join('\r\n') + '\r\n';
 }

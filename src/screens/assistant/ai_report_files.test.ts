@@ -24,4 +24,18 @@ describe('makeReportFile', () => {
     expect(file?.name).toBe('assistant_report.csv');
     expect(new TextDecoder().decode(file?.bytes)).toBe('خط یک\r\nخط دو\r\n');
   });
+
+  it.each([
+    ['=SUM(A1:A2)', "'=SUM(A1:A2)"],
+    ['+98 21', "'+98 21"],
+    ['-1,500,000', `"'-1,500,000"`],
+    ['@cmd', "'@cmd"],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['۱۲۰۰-', '۱۲۰۰-'],
+    [' =1', ' =1'],
+    ['مبلغ', 'مبلغ'],
+  ])('writes the cell %s as %s', async (cell, written) => {
+    const file = await makeReportFile('excel', '', { labels: ['شرح'], dataRows: [[cell]] });
+    expect(new TextDecoder().decode(file?.bytes)).toBe('شرح\r\n' + written + '\r\n');
+  });
 });
