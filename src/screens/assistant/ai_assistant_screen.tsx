@@ -146,7 +146,7 @@ export function AiAssistantScreen(): ReactNode {
         </>
       }
     >
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0, maxWidth: '100%' }}>
         {loadingHistory ? (
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4 }}>
             <CircularProgress aria-label="در حال بارگذاری گفتگو" sx={{ color: GOLD }} />
@@ -155,7 +155,16 @@ export function AiAssistantScreen(): ReactNode {
           <Box
             role="log"
             aria-label="گفتگو"
-            sx={{ flex: 1, display: 'grid', alignContent: 'start', gap: 1.5, p: 1.5 }}
+            // One column no wider than the screen, whatever a bubble holds.
+            sx={{
+              flex: 1,
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
+              alignContent: 'start',
+              gap: 1.5,
+              p: 1.5,
+              minWidth: 0,
+            }}
           >
             {messages.map((message, index) => (
               <ChatBubble

@@ -103,7 +103,10 @@ export function ChatBubble(props: ChatBubbleProps): ReactNode {
     );
   }
   return (
-    <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-start', gap: 1 }}>
+    <Box
+      dir="ltr"
+      sx={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-start', gap: 1, minWidth: 0 }}
+    >
       <Badge user={false} />
       <Box
         dir="rtl"
@@ -118,6 +121,8 @@ export function ChatBubble(props: ChatBubbleProps): ReactNode {
           maxWidth: '85%',
           minWidth: 0,
           display: 'grid',
+          // A piece wider than the bubble scrolls inside it rather than widening the chat.
+          gridTemplateColumns: 'minmax(0, 1fr)',
           gap: 1.25,
         }}
       >
@@ -152,11 +157,19 @@ function AssistantContent({ content, onConfirm, onReject, onSend }: ChatBubblePr
     <>
       {pieces.periods.length > 0 && (
         <Box
-          sx={{ bgcolor: '#F1F5F9', borderRadius: 2, p: 1, display: 'flex', alignItems: 'center', gap: 1 }}
+          sx={{
+            bgcolor: '#F1F5F9',
+            borderRadius: 2,
+            p: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            minWidth: 0,
+          }}
         >
           <DateRangeIcon fontSize="small" sx={{ color: '#64748B' }} />
           <Typography sx={{ fontSize: 12, flexShrink: 0 }}>بازه زمانی:</Typography>
-          <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto' }}>
+          <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto', minWidth: 0 }}>
             {pieces.periods.map((period, i) => (
               <Chip
                 key={i}
@@ -247,7 +260,15 @@ function AssistantContent({ content, onConfirm, onReject, onSend }: ChatBubblePr
 function TableCard({ table }: { table: TableView }): ReactNode {
   return (
     <Box
-      sx={{ border: '1px solid #E2E8F0', borderRadius: 2, p: 1, bgcolor: '#F8FAFC' }}
+      sx={{
+        border: '1px solid #E2E8F0',
+        borderRadius: 2,
+        p: 1,
+        bgcolor: '#F8FAFC',
+        minWidth: 0,
+        maxWidth: '100%',
+        overflowX: 'auto',
+      }}
       aria-label="جدول دادههای گزارش"
       role="group"
     >
@@ -390,7 +411,7 @@ function ExportToolbar({ text, table }: { text: string; table: TableView | null 
   }
 
   return (
-    <Box sx={{ bgcolor: '#FFFBEB', borderRadius: 2, p: 1 }}>
+    <Box sx={{ bgcolor: '#FFFBEB', borderRadius: 2, p: 1, minWidth: 0, maxWidth: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1 }}>
         <BoltIcon fontSize="small" sx={{ color: GOLD }} />
         <Typography sx={{ fontSize: 12, fontWeight: 700 }}>عملیات هوشمند و خروجی گزارش:</Typography>
