@@ -19,6 +19,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { ErrorView } from '../../ui/error_view';
 import { useBusy } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useRoute } from '../../ui/navigator';
@@ -36,13 +37,24 @@ import { DARK_GOLD, GOLD } from './user_settings_parts';
 export interface AiSkillsCardProps {
   skills: AiSkillRecord[];
   busy: boolean;
+  /** The failure of the last list read; null when it succeeded. */
+  failure?: unknown;
+  onRetry?: () => void;
   onEdit: (skill?: AiSkillRecord) => void;
   onDelete: (skill: AiSkillRecord) => void;
   /** A skill whose delete is on its way: its button waits. */
   isDeleting?: (skill: AiSkillRecord) => boolean;
 }
 
-export function AiSkillsCard({ skills, busy, onEdit, onDelete, isDeleting }: AiSkillsCardProps): ReactNode {
+export function AiSkillsCard({
+  skills,
+  busy,
+  failure = null,
+  onRetry = () => undefined,
+  onEdit,
+  onDelete,
+  isDeleting,
+}: AiSkillsCardProps): ReactNode {
   let body: ReactNode;
   if (busy) {
     body = (
@@ -50,6 +62,8 @@ export function AiSkillsCard({ skills, busy, onEdit, onDelete, isDeleting }: AiS
         <CircularProgress aria-label="در حال بارگذاری مهارتها" sx={{ color: GOLD }} />
       </Box>
     );
+  } else if (failure !== null && failure !== undefined) {
+    body = <ErrorView error={failure} onRetry={onRetry} />;
   } else if (skills.length === 0) {
     body = (
       <Box sx={{ textAlign: 'center', py: 2 }}>

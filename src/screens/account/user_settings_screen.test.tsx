@@ -252,3 +252,24 @@ describe('deleting a skill', () => {
     expect(deletes).toEqual(['?id=3']);
   });
 });
+
+describe('the skills list', () => {
+  it.each([
+    ['a server error', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('shows %s with a retry, not "no skills", and the profile stays usable', async (_case, reply) => {
+    let reads = 0;
+    server.use(
+      http.get(LAN + '/me', () => HttpResponse.json({ user: maryam })),
+      http.get(LAN + '/skills', () =>
+        reads++ === 0 ? reply() : HttpResponse.json({ skills: [{ id: 3, title: 'گزارش ماهانه' }] }),
+      ),
+    );
+    await open();
+    const retry = await screen.findByRole('button', { name: 'تلاش مجدد' });
+    expect(screen.queryByText('هنوز مهارتی تعریف نشده است')).not.toBeInTheDocument();
+    expect(screen.getByLabelText('نام کاربری (قابل تغییر)')).toHaveValue('maryam');
+    await userEvent.setup().click(retry);
+    expect(await screen.findByRole('button', { name: 'حذف گزارش ماهانه' })).toBeInTheDocument();
+  });
+});

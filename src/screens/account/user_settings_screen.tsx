@@ -71,6 +71,7 @@ export function UserSettingsScreen(): ReactNode {
   const [userLoadError, setUserLoadError] = useState<unknown>(null);
   const saving = useBusy();
   const [skills, setSkills] = useState<AiSkillRecord[]>([]);
+  const [skillsFailure, setSkillsFailure] = useState<unknown>(null);
   const [skillsBusy, setSkillsBusy] = useState(false);
   const skillRequests = useLatestRequest();
   const [avatar, setAvatar] = useState<AvatarChoice>(() => avatarFromPreferences(null, null));
@@ -109,11 +110,13 @@ export function UserSettingsScreen(): ReactNode {
     const request = skillRequests.begin();
     setSkillsBusy(true);
     try {
-      const list = await api.getUserSkills();
+      const list = await api.raising.getUserSkills();
       if (request.isStale()) return;
       setSkills(list);
-    } catch {
-      // The list stays as it was.
+      setSkillsFailure(null);
+    } catch (error) {
+      // A failed read is shown as a failure, not as "no skills".
+      if (!request.isStale()) setSkillsFailure(error);
     } finally {
       if (!request.isStale()) setSkillsBusy(false);
     }
@@ -346,6 +349,8 @@ export function UserSettingsScreen(): ReactNode {
           <AiSkillsCard
             skills={skills}
             busy={skillsBusy}
+            failure={skillsFailure}
+            onRetry={() => void loadSkills()}
             onEdit={showAddEditSkillDialog}
             onDelete={(skill) => void deleteSkill(skill)}
             isDeleting={(skill) => writes.isRunning(writeSlot('skill', skill.id))}

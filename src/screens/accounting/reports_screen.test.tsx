@@ -304,7 +304,7 @@ describe('ReportsScreen: journal and ledgers', () => {
     expect(within(panel()).getAllByLabelText('خروج')).toHaveLength(1);
   });
 
-  it('shows every tab empty when its report fails', async () => {
+  it('shows the report tabs empty and the stock movements as an error when their reads fail', async () => {
     for (const path of Object.values(PATHS)) {
       server.use(http.get(LAN + path, () => new HttpResponse('down', { status: 503 })));
     }
@@ -314,8 +314,12 @@ describe('ReportsScreen: journal and ledgers', () => {
     await user.click(tab('گردش شخص'));
     expect(await screen.findByText('گردش حسابی برای این شخص ثبت نشده است')).toBeInTheDocument();
     expect(screen.getByText('مانده: تسویه کامل')).toBeInTheDocument();
-    await user.click(tab('گردش انبار'));
-    expect(await screen.findByText('تراکنشی در انبار ثبت نشده است')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await user.click(tab('گردش انبار'));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('تراکنشی در انبار ثبت نشده است')).not.toBeInTheDocument();
+    server.use(http.get(LAN + PATHS.stock, () => HttpResponse.json([])));
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByText('تراکنشی در انبار ثبت نشده است')).toBeInTheDocument();
   });
 });

@@ -26,6 +26,7 @@ import {
 } from 'react';
 import { ApiService } from '../../services/api_service';
 import { RIAL_SUFFIX } from '../../utils/amounts';
+import { ErrorView } from '../../ui/error_view';
 import { useLatestRequest } from '../../ui/latest';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -108,6 +109,7 @@ export function ReportsScreen({
   const [ledgerBusy, setLedgerBusy] = useState(false);
   const [movements, setMovements] = useState<ReportMap[]>([]);
   const [movementsBusy, setMovementsBusy] = useState(false);
+  const [movementsFailure, setMovementsFailure] = useState<unknown>(null);
 
   // The chosen ids are read by loaders that a just-made choice runs, before the redraw.
   const chosenAccount = useRef<number | null>(null);
@@ -191,9 +193,17 @@ export function ReportsScreen({
   const loadInventory = useCallback(async () => {
     const request = movementRequests.begin();
     setMovementsBusy(true);
-    const list = await api.getInventoryTransactions();
+    let list: ReportMap[] = [];
+    let failure: unknown = null;
+    try {
+      list = await api.raising.getInventoryTransactions();
+    } catch (error) {
+      // A failed list is shown as a failure, not as "no stock movements".
+      failure = error;
+    }
     if (request.isStale()) return;
     setMovements(list.filter((r) => typeof r === 'object' && r !== null));
+    setMovementsFailure(failure);
     setMovementsBusy(false);
   }, [api, movementRequests]);
 
@@ -344,6 +354,8 @@ export function ReportsScreen({
     default:
       body = movementsBusy ? (
         <BusyCircle />
+      ) : movementsFailure !== null ? (
+        <ErrorView error={movementsFailure} onRetry={() => void loadInventory()} />
       ) : (
         <InventoryTab movements={movements} onRefresh={loadInventory} />
       );

@@ -101,6 +101,23 @@ describe('the book list', () => {
     }
   });
 
+  it.each([
+    ['a server error', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('a failed book list shows %s with a retry, not the empty text', async (_case, reply) => {
+    server.use(
+      http.get(LAN + '/treasury/cheque-books', () =>
+        bookReads++ === 0 ? reply() : HttpResponse.json(books),
+      ),
+    );
+    const user = userEvent.setup();
+    renderScreen(<ChequeBooksScreen companyId={3} />);
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('دستهچکی برای این شرکت تعریف نشده است')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByRole('listitem', { name: 'سریال: IR-8490' })).toBeInTheDocument();
+  });
+
   it('the book list is read again when its leaves page closes', async () => {
     server.use(http.get(LAN + '/treasury/cheque-books/9/leaves', () => HttpResponse.json({ leaves: [] })));
     const user = await open();

@@ -24,6 +24,7 @@ import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
+import { ErrorView } from '../../ui/error_view';
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { useMessenger, type Messenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -79,6 +80,7 @@ export function ChequeBooksScreen({ companyId }: { companyId: number }): ReactNo
   const [busy, setBusy] = useState(true);
   const [books, setBooks] = useState<ChequeBookRecord[]>([]);
   const [accounts, setAccounts] = useState<BankAccountRecord[]>([]);
+  const [failure, setFailure] = useState<unknown>(null);
   const requests = useLatestRequest();
   const deleting = useBusy();
   const shown = useShown();
@@ -88,10 +90,18 @@ export function ChequeBooksScreen({ companyId }: { companyId: number }): ReactNo
     setBusy(true);
     // The lists are the stored working company's.
     const bankAccounts = await api.getBankAccounts().catch(() => [] as JsonMap[]);
-    const chequeBooks = await api.getChequeBooks().catch(() => [] as JsonMap[]);
+    let chequeBooks: JsonMap[] = [];
+    let error: unknown = null;
+    try {
+      chequeBooks = await api.raising.getChequeBooks();
+    } catch (failed) {
+      // A failed list is shown as a failure, not as "no cheque books".
+      error = failed;
+    }
     if (request.isStale()) return;
     setAccounts(bankAccounts);
     setBooks(chequeBooks);
+    setFailure(error);
     setBusy(false);
   }, [api, requests]);
 
@@ -174,6 +184,7 @@ export function ChequeBooksScreen({ companyId }: { companyId: number }): ReactNo
         <CircularProgress aria-label="در حال بارگذاری" />
       </Box>
     );
+  else if (failure !== null) body = <ErrorView error={failure} onRetry={() => void loadData()} />;
   else if (books.length === 0)
     body = (
       <Box

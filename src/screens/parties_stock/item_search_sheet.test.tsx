@@ -82,6 +82,19 @@ describe('ItemSearchSheet list', () => {
     expect(new URL(sent.only().url).searchParams.get('company_id')).toBe('4');
   });
 
+  it.each([
+    ['a server error', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('shows %s as an error with a retry, not the empty view', async (_case, reply) => {
+    let reads = 0;
+    server.use(http.get(LAN + '/items', () => (reads++ === 0 ? reply() : HttpResponse.json(goods))));
+    const user = await openSheet([]);
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('کالا یا خدمتی در انبار این شرکت یافت نشد')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByText('3 مورد')).toBeInTheDocument();
+  });
+
   it('lists the given goods without a request, filters live and marks the line\u2019s item', async () => {
     const user = await openSheet(goods, 5);
     expect(await screen.findByText('3 مورد')).toBeInTheDocument();

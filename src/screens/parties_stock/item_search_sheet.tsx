@@ -81,6 +81,7 @@ export function ItemSearchSheet({ items, selectedId, companyId }: ItemSearchShee
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<TypeFilter>('all');
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const [scanning, setScanning] = useState(false);
   const scanRunning = useRef(false);
   const open = useRef(true);
@@ -90,19 +91,27 @@ export function ItemSearchSheet({ items, selectedId, companyId }: ItemSearchShee
     allRef.current = all;
   });
 
+  function fetchItems(): void {
+    setBusy(true);
+    setFailure(null);
+    api.raising.getItems({ companyId }).then(
+      (list) => {
+        if (!open.current) return;
+        setAll(list);
+        setBusy(false);
+      },
+      (error: unknown) => {
+        // A failed fetch is shown as a failure, not as "no items".
+        if (!open.current) return;
+        setFailure(error);
+        setBusy(false);
+      },
+    );
+  }
+
   useEffect(() => {
     open.current = true;
-    if (items.length === 0) {
-      setBusy(true);
-      api
-        .getItems({ companyId })
-        .catch(() => [] as JsonMap[])
-        .then((list) => {
-          if (!open.current) return;
-          setAll(list);
-          setBusy(false);
-        });
-    }
+    if (items.length === 0) fetchItems();
     return () => {
       open.current = false;
     };
@@ -282,6 +291,7 @@ export function ItemSearchSheet({ items, selectedId, companyId }: ItemSearchShee
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2, pb: 6 }}>
         <ListStateView
           loading={busy}
+          error={failure}
           items={shownList}
           emptyText="کالا یا خدمتی در انبار این شرکت یافت نشد"
           emptyIcon={<Inventory2Icon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
@@ -290,8 +300,7 @@ export function ItemSearchSheet({ items, selectedId, companyId }: ItemSearchShee
               تعریف اولین کالا در این شرکت
             </Button>
           }
-          // A failed fetch leaves the list empty: there is no error to retry.
-          onRetry={() => undefined}
+          onRetry={fetchItems}
         >
           {(rows) => (
             <VirtualList

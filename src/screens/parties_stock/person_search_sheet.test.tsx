@@ -134,12 +134,15 @@ describe('the party picker', () => {
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
   });
 
-  it('shows the empty view when the fetch fails, dropping the opener’s parties', async () => {
+  it('shows the error with a retry when the fetch fails, dropping the opener’s parties', async () => {
     servePersons('fail');
-    await openSheet();
-    expect(await screen.findByText('طرفحسابی در این شرکت یافت نشد')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'تعریف اولین طرفحساب در این شرکت' })).toBeInTheDocument();
+    const { user } = await openSheet();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('طرفحسابی در این شرکت یافت نشد')).toBeNull();
     expect(screen.queryByText('طرف قدیمی دست‌فروش')).toBeNull();
+    servePersons(fromServer);
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByText('علی رضایی')).toBeInTheDocument();
   });
 
   it('filters as the user types, clears back to all, and shows the empty view for no match', async () => {

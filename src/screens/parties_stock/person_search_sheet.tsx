@@ -75,23 +75,28 @@ export function PersonSearchSheet({
   const [allPersons, setAllPersons] = useState<PartyRecord[]>(() => [...persons]);
   const [search, setSearch] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
   // Applied to whatever list is current, so text typed during the fetch filters its reply too.
   const shown = useMemo(() => filterParties(allPersons, search), [allPersons, search]);
 
   useEffect(() => {
     const request = requests.begin();
     setIsLoading(true);
-    api
+    setFailure(null);
+    api.raising
       .getPersons({ companyId })
       .then((list) => {
         if (request.isStale()) return;
         setAllPersons(list);
         setIsLoading(false);
       })
-      .catch(() => {
-        if (!request.isStale()) setIsLoading(false);
+      .catch((error: unknown) => {
+        if (request.isStale()) return;
+        setFailure(error);
+        setIsLoading(false);
       });
-  }, [api, companyId, requests]);
+  }, [api, companyId, requests, attempt]);
 
   async function addNewPerson(): Promise<void> {
     // Raised as a full-screen dialog: a page pushed under this open sheet would sit behind it.
@@ -125,6 +130,8 @@ export function PersonSearchSheet({
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ListStateView
           loading={isLoading}
+          // A failed fetch is shown as a failure, not as "no parties" nor as the opener's list.
+          error={failure}
           items={shown}
           emptyText="طرفحسابی در این شرکت یافت نشد"
           emptyIcon={<PersonOffIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
@@ -133,8 +140,7 @@ export function PersonSearchSheet({
               تعریف اولین طرفحساب در این شرکت
             </Button>
           }
-          // A failed fetch keeps the opener's list: there is no error to retry.
-          onRetry={() => undefined}
+          onRetry={() => setAttempt((n) => n + 1)}
         >
           {(rows) => (
             // Room at the end so the on-screen keyboard does not cover the last tile.

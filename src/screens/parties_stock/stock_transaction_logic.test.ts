@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DECIMAL_COMMA_TEXT } from '../../utils/amounts';
 import { clampToRange, stockTransactionRecord, validateStockForm } from './stock_transaction_logic';
 
 describe('field checks', () => {
@@ -12,7 +13,14 @@ describe('field checks', () => {
     ['a negative quantity', { ...ready, quantity: '-3' }, { quantity: 'مقدار معتبر نیست' }],
     ['letters', { ...ready, quantity: 'ده' }, { quantity: 'مقدار معتبر نیست' }],
     ['digits followed by letters', { ...ready, quantity: '12abc' }, { quantity: 'مقدار معتبر نیست' }],
-    ['a grouped quantity passes', { ...ready, quantity: '1,250' }, {}],
+    [
+      'a comma is refused, not read as grouping',
+      { ...ready, quantity: '1,5' },
+      { quantity: DECIMAL_COMMA_TEXT },
+    ],
+    ['an Arabic comma is refused', { ...ready, quantity: '1٬250' }, { quantity: DECIMAL_COMMA_TEXT }],
+    ['a decimal point passes', { ...ready, quantity: '1.5' }, {}],
+    ['a Persian decimal point passes', { ...ready, quantity: '۱٫۵' }, {}],
     [
       'all three at once',
       { warehouseId: null, itemId: null, quantity: '' },
@@ -55,7 +63,7 @@ describe('the movement sent', () => {
   });
 
   it.each([
-    ['a grouped quantity', { quantity: '1,250' }, { quantity: 1250 }],
+    ['a quantity with a comma is never sent as a guess', { quantity: '1,5' }, { quantity: 0 }],
     ['Persian digits', { quantity: '۱۲٫۵', unitPrice: '۴۵۰,۰۰۰' }, { quantity: 12.5, unit_price: 450000 }],
     ['an empty unit price is 0', { unitPrice: '' }, { unit_price: 0 }],
     ['an unreadable unit price is 0', { unitPrice: 'رایگان' }, { unit_price: 0 }],

@@ -1,7 +1,7 @@
 // Pure rules of the stock receipt and issue form: its checks, its date range and the movement it sends.
 
 import type { JsonMap } from '../../services/api/operation';
-import { readNumber } from '../../utils/amounts';
+import { DECIMAL_COMMA_TEXT, readNumber, readQuantity } from '../../utils/amounts';
 import { localIsoDate, localMidnight } from '../../utils/local_date';
 import { shown } from './inventory_logic';
 
@@ -39,8 +39,10 @@ export function validateStockForm(values: StockFormValues): StockFormErrors {
   if (values.itemId === null) errors.item = 'کالا ضروری است';
   if (values.quantity === '') errors.quantity = 'تعداد ضروری است';
   else {
-    const n = readNumber(values.quantity);
-    if (n === null || n <= 0) errors.quantity = 'مقدار معتبر نیست';
+    // A quantity is no Rial amount: a comma there is refused rather than read as grouping.
+    const reading = readQuantity(values.quantity);
+    if (reading.error === DECIMAL_COMMA_TEXT) errors.quantity = DECIMAL_COMMA_TEXT;
+    else if (reading.error !== null || reading.value <= 0) errors.quantity = 'مقدار معتبر نیست';
   }
   return errors;
 }
@@ -62,7 +64,7 @@ export function stockTransactionRecord(input: {
     type: input.type,
     // The local calendar day: toISOString() would give the day before late in the evening here.
     transaction_date: localIsoDate(input.date),
-    quantity: readNumber(input.quantity) ?? 0,
+    quantity: readQuantity(input.quantity).value,
     unit_price: readNumber(input.unitPrice) ?? 0,
     description: input.description.trim(),
   };

@@ -89,7 +89,7 @@ describe('recording a movement', () => {
     // The goods are the stored company's products.
     expect(new URL(api.sent()[1].url).search).toBe('?company_id=7&item_type=product');
 
-    await user.type(quantityField(), '1,250');
+    await user.type(quantityField(), '1250.5');
     await user.type(screen.getByLabelText('فی / بهای واحد (ریال)'), 'abc');
     await user.click(screen.getByRole('button', { name: 'ثبت رسید ورود' }));
 
@@ -101,7 +101,7 @@ describe('recording a movement', () => {
       warehouse_id: 4,
       item_id: 12,
       type: 'receipt',
-      quantity: 1250,
+      quantity: 1250.5,
       unit_price: 0,
       description: '',
     });
@@ -159,6 +159,7 @@ describe('what keeps the form from sending', () => {
     ['a negative number', '-4', 'مقدار معتبر نیست'],
     ['letters', 'ده عدد', 'مقدار معتبر نیست'],
     ['nothing', '', 'تعداد ضروری است'],
+    ['a decimal comma', '1,5', 'برای اعشار از نقطه استفاده کنید، نه ویرگول'],
   ])('a quantity of %s', async (_, typed, message) => {
     const user = await openForm({ companyId: 7, itemId: 11, type: 'receipt' });
     if (typed !== '') await user.type(quantityField(), typed);

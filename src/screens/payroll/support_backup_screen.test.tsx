@@ -95,10 +95,12 @@ describe('the pay-slip browser', () => {
     );
   });
 
-  it('shows the empty text when the read fails', async () => {
+  it('shows the error with a retry, not the empty text, when the read fails', async () => {
     serve(() => HttpResponse.text('<html>', { status: 502 }));
     renderScreen(<PayrollSlipScreen companyId={6} />);
-    expect(await screen.findByText('هیچ فیش حقوقی یافت نشد')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+    expect(screen.queryByText('هیچ فیش حقوقی یافت نشد')).not.toBeInTheDocument();
   });
 
   it('keeps the text typed before a cancel as the filter of the next apply', async () => {

@@ -22,8 +22,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
+import { payrollMonth } from '../../services/api/payroll';
 import { withoutExceptionPrefix } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
+import { ErrorView } from '../../ui/error_view';
 import { useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -50,26 +52,33 @@ export function PayrollSlipScreen({ companyId }: { companyId: number }): ReactNo
   const [api] = useState(() => new ApiService());
   const [slips, setSlips] = useState<JsonMap[]>([]);
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   // Written by the dialog on every keystroke, read by the next load.
   const filter = useRef('');
   const requests = useLatestRequest();
 
   const loadSlips = useCallback(async () => {
     const month = filter.current;
-    const request = requests.begin();
-    setBusy(true);
-    let list: JsonMap[];
     try {
-      list = await api.getPayrollSlips(companyId, month === '' ? null : month);
+      if (month !== '') payrollMonth(month);
     } catch (error) {
-      // A failed read gives []; only a month that is not "yyyy/MM" is refused, before any request.
-      if (request.isStale()) return;
-      setBusy(false);
+      // A month that is not "yyyy/MM" is refused with a message; the slips shown stay.
       messenger.showError(withoutExceptionPrefix(error));
       return;
     }
+    const request = requests.begin();
+    setBusy(true);
+    let list: JsonMap[] = [];
+    let error: unknown = null;
+    try {
+      list = await api.raising.getPayrollSlips(companyId, month === '' ? null : month);
+    } catch (failed) {
+      // A failed read is shown as a failure, not as "no slips".
+      error = failed;
+    }
     if (request.isStale()) return;
     setSlips(list);
+    setFailure(error);
     setBusy(false);
   }, [api, companyId, messenger, requests]);
 
@@ -99,6 +108,8 @@ export function PayrollSlipScreen({ companyId }: { companyId: number }): ReactNo
     >
       {busy ? (
         <Spinner />
+      ) : failure !== null ? (
+        <ErrorView error={failure} onRetry={() => void loadSlips()} />
       ) : slips.length === 0 ? (
         <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
           هیچ فیش حقوقی یافت نشد

@@ -7,6 +7,7 @@ import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
+import { DECIMAL_COMMA_TEXT, NEGATIVE_TEXT } from '../../utils/amounts';
 import { OrderFormScreen, OrderManagerScreen, ReturnInvoiceFormScreen } from './order_manager_screen';
 
 apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '7' });
@@ -267,6 +268,27 @@ describe('ReturnInvoiceFormScreen', () => {
         ],
       },
     ]);
+  });
+
+  it.each([
+    ['a decimal comma', '1,5', DECIMAL_COMMA_TEXT],
+    ['a negative quantity', '-2', NEGATIVE_TEXT],
+  ])('refuses %s in a line quantity under its field and sends nothing', async (_case, typed, message) => {
+    server.use(http.get(LAN + '/persons', () => HttpResponse.json([{ id: 3, name: 'علی' }])));
+    const posted = acceptPosts('/return-invoices');
+    const user = await open(<ReturnInvoiceFormScreen companyId={4} />);
+    await user.click(await screen.findByRole('combobox', { name: 'طرف حساب *' }));
+    await user.click(screen.getByRole('option', { name: 'علی' }));
+    await user.click(screen.getByRole('button', { name: 'افزودن قلم' }));
+    await user.clear(within(group(1)).getByLabelText('تعداد'));
+    await user.type(within(group(1)).getByLabelText('تعداد'), typed);
+    await user.clear(within(group(1)).getByLabelText('فی'));
+    await user.type(within(group(1)).getByLabelText('فی'), '1000');
+    expect(within(group(1)).getByText(message)).toBeInTheDocument();
+    expect(screen.getByLabelText('جمع کل')).toHaveTextContent('جمع کل: 0 ریال');
+    await user.click(screen.getByRole('button', { name: 'ذخیره فاکتور برگشتی' }));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(posted).toEqual([]);
   });
 
   it('sends the picked date and keeps the form after a refusal', async () => {

@@ -43,6 +43,7 @@ import {
   orDash,
   partyError,
   priorityColor,
+  lineQuantityError,
   returnBody,
   returnTitle,
   returnTotal,
@@ -324,6 +325,8 @@ export function ReturnInvoiceFormScreen({ companyId }: { companyId: number }): R
     const error = partyError(selectedPerson);
     setPersonError(error);
     if (error || !selectedPerson) return;
+    // A refused quantity is shown under its field; nothing is sent until it is corrected.
+    if (lines.some((l) => lineQuantityError(l) !== null)) return;
     saving.save(() =>
       api.createReturnInvoice(
         returnBody(companyId, { person: selectedPerson, date: selectedDate, notes, lines }),
@@ -376,6 +379,8 @@ export function ReturnInvoiceFormScreen({ companyId }: { companyId: number }): R
             label="تعداد"
             value={line.quantityText}
             onChange={(e) => updateLine(line.key, { quantityText: e.target.value })}
+            error={lineQuantityError(line) !== null}
+            helperText={lineQuantityError(line)}
             slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
             sx={{ flex: 1 }}
           />

@@ -1,7 +1,7 @@
 // Pure rules of the proforma list and its form: display formats, totals and the request body.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readAmount, readInteger, readNumber } from '../../utils/amounts';
+import { formatAmount, readAmount, readInteger, readNumber, readQuantity } from '../../utils/amounts';
 import { localIsoDate, localMidnight, localSlashDate, readCalendarDay } from '../../utils/local_date';
 
 const present = (v: unknown) => v !== null && v !== undefined;
@@ -66,8 +66,11 @@ export interface ProformaLine {
   priceText: string;
 }
 
-// A typed quantity or price with grouping or Persian digits is normalised, never read as 0.
-export const lineQty = (line: ProformaLine) => readAmount(line.qtyText);
+// A typed price with grouping or Persian digits is normalised, never read as 0. A quantity is no
+// Rial amount: a comma there is refused, and a refused quantity counts 0 (the form will not send it).
+export const lineQty = (line: ProformaLine) => readQuantity(line.qtyText).value;
+/** The quantity field's message; null where it reads. */
+export const lineQtyError = (line: ProformaLine) => readQuantity(line.qtyText).error;
 export const linePrice = (line: ProformaLine) => readAmount(line.priceText);
 
 export function subtotal(lines: readonly ProformaLine[]): number {

@@ -7,6 +7,7 @@ import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
+import { DECIMAL_COMMA_TEXT, NEGATIVE_TEXT, UNREADABLE_NUMBER_TEXT } from '../../utils/amounts';
 import { localSlashDate } from '../../utils/local_date';
 import { ProformaInvoiceFormScreen, ProformaInvoicesScreen } from './proforma_invoices_screen';
 import { enterGregorianDay } from '../../test/gregorian_field';
@@ -256,6 +257,7 @@ async function openForm(proforma?: Record<string, unknown>) {
   return user;
 }
 
+const settle = () => new Promise((r) => setTimeout(r, 30));
 const field = (name: string) => screen.getByLabelText(name);
 const lineGroup = (n: number) => screen.getByRole('group', { name: 'ردیف ' + String(n) });
 
@@ -331,6 +333,25 @@ describe('ProformaInvoiceFormScreen', () => {
       ],
     });
     expect(screen.getByText('پیشفاکتور با موفقیت ذخیره شد')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a decimal comma', '1,5', DECIMAL_COMMA_TEXT],
+    ['a negative quantity', '-2', NEGATIVE_TEXT],
+    ['letters', 'ده', UNREADABLE_NUMBER_TEXT],
+  ])('refuses %s in a line quantity under its field and sends nothing', async (_case, typed, message) => {
+    acceptSaves();
+    const user = await openForm();
+    await user.type(field('شماره پیشفاکتور'), 'PF-1');
+    await user.click(screen.getByRole('button', { name: 'افزودن کالا' }));
+    await user.clear(within(lineGroup(1)).getByLabelText('تعداد'));
+    await user.type(within(lineGroup(1)).getByLabelText('تعداد'), typed);
+    await user.type(within(lineGroup(1)).getByLabelText('قیمت'), '1000');
+    expect(within(lineGroup(1)).getByText(message)).toBeInTheDocument();
+    expect(screen.getByLabelText('جمع اقلام')).toHaveTextContent('0 ریال');
+    await user.click(screen.getByRole('button', { name: 'ذخیره پیشفاکتور' }));
+    await settle();
+    expect(saved).toEqual([]);
   });
 
   it('edits a row: fills its fields, keeps an unknown party and sends a PUT', async () => {

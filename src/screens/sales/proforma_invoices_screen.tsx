@@ -46,6 +46,7 @@ import {
   proformaAmount,
   proformaBody,
   proformaTitle,
+  lineQtyError,
   subtotal,
   textOf,
   type ProformaLine,
@@ -314,6 +315,8 @@ export function ProformaInvoiceFormScreen({
     };
     setErrors(found);
     if (found.number || found.date || invoiceDate === null) return;
+    // A refused quantity is shown under its field; nothing is sent until it is corrected.
+    if (lines.some((l) => lineQtyError(l) !== null)) return;
     const body = proformaBody(companyId, {
       number,
       invoiceDate,
@@ -441,6 +444,8 @@ export function ProformaInvoiceFormScreen({
                   label="تعداد"
                   value={line.qtyText}
                   onChange={(e) => updateLine(line.key, { qtyText: e.target.value })}
+                  error={lineQtyError(line) !== null}
+                  helperText={lineQtyError(line)}
                   slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
                   sx={{ flex: 1 }}
                 />

@@ -66,18 +66,35 @@ describe('badge and sheet', () => {
     expect(button()).toHaveTextContent('2');
   });
 
-  it.each([
-    ['an empty list', () => HttpResponse.json({ announcements: [] })],
-    ['a reply without the key', () => HttpResponse.json({ ok: true })],
-    ['a server error', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
-    ['no connection', () => HttpResponse.error()],
-  ])('shows no badge and the empty text for %s', async (_case, reply) => {
-    server.use(http.get(LAN + '/announcements', reply));
+  it('shows no badge and the empty text for an empty list', async () => {
+    server.use(http.get(LAN + '/announcements', () => HttpResponse.json({ announcements: [] })));
     const user = renderButton(false);
     await waitFor(() => expect(harness.sent().some((r) => r.url.endsWith('/announcements'))).toBe(true));
     expect(button()).toHaveAccessibleName('پیامها و اعلانات مدیریتی');
     await openSheet(user);
     expect(screen.getByText('هیچ پیام مدیریتی جدیدی وجود ندارد.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a reply without the key', () => HttpResponse.json({ ok: true })],
+    ['a server error', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('shows no badge and the error with a retry for %s', async (_case, reply) => {
+    let reads = 0;
+    server.use(
+      http.get(LAN + '/announcements', () =>
+        reads++ === 0 ? reply() : HttpResponse.json({ announcements: TWO }),
+      ),
+    );
+    const user = renderButton(false);
+    await waitFor(() => expect(reads).toBe(1));
+    expect(button()).toHaveAccessibleName('پیامها و اعلانات مدیریتی');
+    await openSheet(user);
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('هیچ پیام مدیریتی جدیدی وجود ندارد.')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByText('تعطیلی سرور')).toBeInTheDocument();
+    expect(button()).toHaveTextContent('2');
   });
 
   it('offers publishing and deleting to a super admin only', async () => {

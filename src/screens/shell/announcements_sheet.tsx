@@ -18,6 +18,7 @@ import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import type { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
+import { ErrorView } from '../../ui/error_view';
 import { RequestSequence, useBusy } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -45,6 +46,8 @@ interface BoardState {
   announcements: readonly JsonMap[];
   /** Confirmed superadmin or admin: may publish and delete. */
   isSuperAdmin: boolean;
+  /** The failure of the newest load; null once a load succeeded. */
+  failure: unknown;
 }
 
 /**
@@ -52,7 +55,7 @@ interface BoardState {
  * open sheet both draw from it, so a reload after a publish or delete shows in both.
  */
 export class AnnouncementBoard {
-  private state: BoardState = { announcements: [], isSuperAdmin: false };
+  private state: BoardState = { announcements: [], isSuperAdmin: false, failure: null };
   private readonly listeners = new Set<() => void>();
   readonly requests = new RequestSequence();
 
@@ -74,16 +77,17 @@ export class AnnouncementBoard {
     if (isSuperAdmin !== this.state.isSuperAdmin) this.set({ isSuperAdmin });
   }
 
-  /** The list anew; a call that raises changes nothing, and only the newest answer counts. */
+  /** The list anew; a failed load keeps the list but is recorded, and only the newest answer counts. */
   async load(): Promise<void> {
     const request = this.requests.begin();
     let list: JsonMap[];
     try {
-      list = await this.api.getSystemAnnouncements();
-    } catch {
+      list = await this.api.raising.getSystemAnnouncements();
+    } catch (failure) {
+      if (!request.isStale()) this.set({ failure });
       return;
     }
-    if (!request.isStale()) this.set({ announcements: list });
+    if (!request.isStale()) this.set({ announcements: list, failure: null });
   }
 }
 
@@ -93,7 +97,7 @@ export function useBoard(board: AnnouncementBoard): BoardState {
 
 export function AnnouncementsSheet({ board }: { board: AnnouncementBoard }): ReactNode {
   const navigator = useNavigator();
-  const { announcements, isSuperAdmin } = useBoard(board);
+  const { announcements, isSuperAdmin, failure } = useBoard(board);
   // Deletes whose request is running: each icon works once until its answer.
   const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
 
@@ -138,7 +142,9 @@ export function AnnouncementsSheet({ board }: { board: AnnouncementBoard }): Rea
       </Box>
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        {announcements.length === 0 ? (
+        {failure !== null ? (
+          <ErrorView error={failure} onRetry={() => void board.load()} />
+        ) : announcements.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 4 }}>
             هیچ پیام مدیریتی جدیدی وجود ندارد.
           </Typography>

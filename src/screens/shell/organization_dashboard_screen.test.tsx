@@ -99,10 +99,11 @@ describe('company cards', () => {
     expect(screen.queryByText('فروش کل:')).not.toBeInTheDocument();
   });
 
-  it('shows the empty view with a retry for a failed list', async () => {
+  it('shows the error view with a retry, not the empty text, for a failed list', async () => {
     server.use(http.get(LAN + '/companies/manage', () => HttpResponse.json({ error: 'x' }, { status: 500 })));
     const user = await openScreen();
-    expect(screen.getByText('شرکتی جهت نمایش یافت نشد')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('x');
+    expect(screen.queryByText('شرکتی جهت نمایش یافت نشد')).not.toBeInTheDocument();
     serveCompanies([ARMAN]);
     await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(await screen.findByRole('listitem', { name: 'بازرگانی آرمان' })).toBeInTheDocument();

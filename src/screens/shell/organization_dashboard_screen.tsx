@@ -57,6 +57,7 @@ export function OrganizationDashboardScreen(): ReactNode {
   const [api] = useState(() => new ApiService());
   const [isLoading, setIsLoading] = useState(true);
   const [companies, setCompanies] = useState<JsonMap[]>([]);
+  const [failure, setFailure] = useState<unknown>(null);
   // Companies whose switch request is running: their switch is disabled until it settles.
   const switching = useRef(new Set<number>());
   const [toggling, setToggling] = useState<ReadonlySet<number>>(new Set());
@@ -66,12 +67,16 @@ export function OrganizationDashboardScreen(): ReactNode {
     const request = requests.begin();
     setIsLoading(true);
     try {
-      const list = await api.getManagedCompanies();
+      const list = await api.raising.getManagedCompanies();
       if (request.isStale()) return;
       setCompanies(list);
+      setFailure(null);
       setIsLoading(false);
     } catch (error) {
       if (request.isStale()) return;
+      // A failed list is shown as a failure, not as "no companies".
+      setCompanies([]);
+      setFailure(error);
       setIsLoading(false);
       messenger.showError(error, 'خطا در بارگذاری: ');
     }
@@ -113,6 +118,7 @@ export function OrganizationDashboardScreen(): ReactNode {
     >
       <ListStateView
         loading={isLoading}
+        error={failure}
         items={companies}
         emptyText="شرکتی جهت نمایش یافت نشد"
         emptyIcon={<BusinessIcon aria-hidden sx={{ fontSize: 56, color: 'text.disabled' }} />}

@@ -17,14 +17,29 @@ async function tiles() {
 }
 
 describe('ToolsScreen', () => {
-  it.each([
-    ['an empty list', () => HttpResponse.json([])],
-    ['a server error', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
-    ['no connection', () => HttpResponse.error()],
-  ])('shows the four placeholder tools for %s', async (_case, reply) => {
-    server.use(http.get(LAN + '/tools', reply));
+  it('shows the four placeholder tools for an empty list', async () => {
+    server.use(http.get(LAN + '/tools', () => HttpResponse.json([])));
     renderScreen(<ToolsScreen />);
     expect(await tiles()).toEqual(['ماشینحساب', 'تبدیل تاریخ', 'سود و زیان', 'چاپ برچسب']);
+  });
+
+  it.each([
+    ['a server error', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('shows %s with a retry rather than the placeholders, and the retry reloads', async (_case, reply) => {
+    let calls = 0;
+    server.use(
+      http.get(LAN + '/tools', () => {
+        calls += 1;
+        return calls === 1 ? reply() : HttpResponse.json([{ name: 'الف' }]);
+      }),
+    );
+    const user = userEvent.setup();
+    renderScreen(<ToolsScreen />);
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'ابزارها' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await tiles()).toEqual(['الف']);
   });
 
   it('shows the listed tools in the server order and announces a tapped one', async () => {

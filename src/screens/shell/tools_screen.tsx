@@ -8,10 +8,11 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
+import { ErrorView } from '../../ui/error_view';
 import { useMessenger } from '../../ui/messenger';
 import { TabScaffold } from '../../ui/tab_scaffold';
 
@@ -41,24 +42,32 @@ export function ToolsScreen(): ReactNode {
   const [isLoading, setIsLoading] = useState(true);
   const [tools, setTools] = useState<JsonMap[]>([]);
 
-  useEffect(() => {
-    let shown = true;
-    async function loadTools(): Promise<void> {
-      let answer: JsonMap[] = [];
-      try {
-        answer = await api.getTools();
-      } catch {
-        // A failed list shows the placeholder tools.
-      }
-      if (!shown) return;
-      setTools((list) => [...list, ...answer]);
-      setIsLoading(false);
+  const [error, setError] = useState<unknown>(null);
+  const shown = useRef(true);
+
+  const loadTools = useCallback(async (): Promise<void> => {
+    setIsLoading(true);
+    setError(null);
+    try {
+      const answer = await api.raising.getTools();
+      if (!shown.current) return;
+      setTools(answer);
+    } catch (failure) {
+      // A failed list is shown as a failure, not as the placeholder tools.
+      if (!shown.current) return;
+      setTools([]);
+      setError(failure);
     }
+    setIsLoading(false);
+  }, [api]);
+
+  useEffect(() => {
+    shown.current = true;
     void loadTools();
     return () => {
-      shown = false;
+      shown.current = false;
     };
-  }, [api]);
+  }, [loadTools]);
 
   return (
     <TabScaffold title="ابزارها">
@@ -66,6 +75,8 @@ export function ToolsScreen(): ReactNode {
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="در حال بارگذاری" />
         </Box>
+      ) : error !== null ? (
+        <ErrorView error={error} onRetry={() => void loadTools()} />
       ) : (
         <Box
           component="ul"
