@@ -86,6 +86,37 @@ describe('httpRequest', () => {
     expect((serverSaw as AbortSignal | null)?.aborted).toBe(true);
   });
 
+  it.each<[string, 'reply' | 'headers' | undefined, 'headers at once' | 'headers never', boolean]>([
+    ['the whole reply by default', undefined, 'headers at once', false],
+    ['the whole reply', 'reply', 'headers at once', false],
+    ['the headers only', 'headers', 'headers at once', true],
+    ['the headers only', 'headers', 'headers never', false],
+  ])('a time-out over %s, a slow body, %s: read in full is %s', async (_n, covers, headers, whole) => {
+    server.use(
+      http.post('http://x.test/slow-body', async () => {
+        if (headers === 'headers never') await new Promise((r) => setTimeout(r, 200));
+        const body = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            controller.enqueue(utf8('ab'));
+            await new Promise((r) => setTimeout(r, 120));
+            controller.enqueue(utf8('cd'));
+            controller.close();
+          },
+        });
+        return new HttpResponse(body, { status: 200 });
+      }),
+    );
+    const call = httpRequest({
+      method: 'POST',
+      url: 'http://x.test/slow-body',
+      headers: {},
+      timeoutMs: 40,
+      timeoutCovers: covers,
+    });
+    if (whole) await expect(call.then(replyText)).resolves.toBe('abcd');
+    else await expect(call).rejects.toBeInstanceOf(TimeoutError);
+  });
+
   it('waits without a time-out of its own when given null', async () => {
     const slow = deferred();
     useHttpTransport(() => slow.promise);

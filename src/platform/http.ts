@@ -9,6 +9,11 @@ export interface HttpRequest {
   body?: string | MultipartBody | null;
   /** null: no time-out of its own; the call waits until the connection gives up. */
   timeoutMs: number | null;
+  /**
+   * What the time-out covers: the whole reply (the default), or only the wait for status and
+   * headers, after which the body is read to its end with no limit (a large upload's answer).
+   */
+  timeoutCovers?: 'reply' | 'headers';
 }
 
 /** Text parts and file parts (sent as application/octet-stream). */
@@ -29,7 +34,11 @@ export interface HttpReply {
  * fires at the time-out: a transport that can cancel drops the connection then.
  */
 export type HttpTransport = (
-  request: Omit<HttpRequest, 'timeoutMs'> & { signal?: AbortSignal },
+  request: Omit<HttpRequest, 'timeoutMs' | 'timeoutCovers'> & {
+    signal?: AbortSignal;
+    /** Called once status and headers have come, before the body is read. */
+    onHeaders?: () => void;
+  },
 ) => Promise<HttpReply>;
 
 /**
@@ -89,6 +98,7 @@ export const fetchTransport: HttpTransport = async (request) => {
   } catch (error) {
     throw new ConnectionError(error);
   }
+  request.onHeaders?.();
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await response.arrayBuffer());
@@ -159,36 +169,40 @@ export function useHttpTransport(next: HttpTransport | null): void {
 }
 
 /**
- * Sends one request and waits for the whole reply within the time-out. When the time
- * runs out the call rejects with `TimeoutError` and the request is aborted, so a reply
- * that would come later is never read as this call's answer.
+ * Sends one request and waits for the reply within the time-out (for the whole reply, or
+ * for its headers alone when `timeoutCovers` says so). When the time runs out the call
+ * rejects with `TimeoutError` and the request is aborted, so a reply that would come later
+ * is never read as this call's answer.
  */
 export function httpRequest(request: HttpRequest): Promise<HttpReply> {
-  const { timeoutMs, ...rest } = request;
-  const abort = timeoutMs === null ? null : new AbortController();
-  let sent: Promise<HttpReply>;
-  try {
-    sent = transport(abort ? { ...rest, signal: abort.signal } : rest);
-  } catch (error) {
-    return Promise.reject(error instanceof ConnectionError ? error : new ConnectionError(error));
-  }
-  if (timeoutMs === null || abort === null) return sent;
+  const { timeoutMs, timeoutCovers, ...rest } = request;
+  if (timeoutMs === null) return send(rest);
+  const abort = new AbortController();
   return new Promise<HttpReply>((resolve, reject) => {
     const timer = setTimeout(() => {
       reject(new TimeoutError(timeoutMs));
       abort.abort(new TimeoutError(timeoutMs));
     }, timeoutMs);
-    sent.then(
+    const stop = () => clearTimeout(timer);
+    send({ ...rest, signal: abort.signal, ...(timeoutCovers === 'headers' ? { onHeaders: stop } : {}) }).then(
       (reply) => {
-        clearTimeout(timer);
+        stop();
         resolve(reply);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        stop();
         reject(error);
       },
     );
   });
+}
+
+function send(request: Parameters<HttpTransport>[0]): Promise<HttpReply> {
+  try {
+    return transport(request);
+  } catch (error) {
+    return Promise.reject(error instanceof ConnectionError ? error : new ConnectionError(error));
+  }
 }
 
 /** The charset parameter of a content type, lower-cased, or null. */

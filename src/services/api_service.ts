@@ -347,6 +347,7 @@ class ApiServiceFrame {
       headers,
       body: form ?? json ?? null,
       timeoutMs: decl.timeoutMs === null ? null : this.scaled(decl.timeoutMs),
+      timeoutCovers: decl.timeoutCovers,
     });
     return this.interpret(decl, args, reply, raising);
   }

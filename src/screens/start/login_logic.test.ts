@@ -308,6 +308,7 @@ describe('the stored session', () => {
       selected_company_id: '7',
       active_url: LAN,
     });
+    expect(asked()).not.toContain(LAN + '/logout');
   });
 
   it('removes a stored company when the reply names no default company', async () => {
@@ -335,5 +336,82 @@ describe('the stored session', () => {
     expect(pageErrorText(failure)).toBe(message);
     expect(store.writes).toEqual([]);
     expect(asked()).toEqual([PUBLIC + '/login']);
+  });
+});
+
+describe('a store that fails while the session is stored', () => {
+  /** Memory persistence whose listed writes ('set KEY', 'remove KEY') fail as a platform would, in English. */
+  function failingStore(initial: Record<string, string>, failing: readonly string[]) {
+    const b = memoryBackends(initial);
+    const fail = (what: string) => failing.includes(what);
+    const refuse = () => Promise.reject(new Error('Keychain error: errSecInteractionNotAllowed'));
+    setPreferenceBackends(() => ({
+      backend: {
+        ...b.backend,
+        set: (k, v) => (fail('set ' + k) ? refuse() : b.backend.set(k, v)),
+        remove: (k) => (fail('remove ' + k) ? refuse() : b.backend.remove(k)),
+      },
+      vault: {
+        ...b.vault,
+        save: (k, v) => (fail('set ' + k) ? refuse() : b.vault.save(k, v)),
+        remove: (k) => (fail('remove ' + k) ? refuse() : b.vault.remove(k)),
+      },
+    }));
+    return b;
+  }
+
+  const before = { selected_company_id: '9', active_url: PUBLIC };
+  const vaultFailed = 'حافظهٔ امن دستگاه، نشست ورود را نپذیرفت؛ ورود انجام نشد. دوباره تلاش کنید';
+  const storeFailed = 'اطلاعات ورود روی این دستگاه ذخیره نشد؛ ورود انجام نشد. دوباره تلاش کنید';
+
+  it.each<[string, string[], number | null, Record<string, string>, string]>([
+    ['the token write', ['set auth_token'], 7, {}, vaultFailed],
+    ['the user write after the token', ['set user_id'], 7, {}, storeFailed],
+    ['the company write', ['set selected_company_id'], 7, {}, storeFailed],
+    ['the company removal', ['remove selected_company_id'], null, {}, storeFailed],
+    ['the base write, the last one', ['set active_url'], 7, {}, storeFailed],
+    // The one thing that can stay: a token the vault will not delete, whose server session is ended.
+    [
+      "the user write and the vault's delete",
+      ['set user_id', 'remove auth_token'],
+      7,
+      { auth_token: 't-1' },
+      storeFailed,
+    ],
+  ])(
+    '%s fails: the rest is put back, the user is told in Persian, the server session ends',
+    async (_n, failing, company, vault, shown) => {
+      const b = failingStore(before, failing);
+      answer('/login', 'down', 'ok', { ...good, default_company: company, companies: [{ id: 7 }] });
+      server.use(http.post(LAN + '/logout', () => HttpResponse.json({})));
+      const prefs = await openPreferences();
+
+      const failure = await signIn(quick(passwordRequest('ali', 'pw')), prefs).then(
+        () => 'signed in',
+        (e: unknown) => e,
+      );
+
+      expect(pageErrorText(failure)).toBe(shown);
+      expect(Object.fromEntries(b.backend.data)).toEqual(before);
+      expect(Object.fromEntries(b.vault.data)).toEqual(vault);
+      // What the running app sees is what persisted.
+      expect(Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k)]))).toEqual({
+        ...before,
+        ...vault,
+      });
+      expect(asked()).toEqual([PUBLIC + '/login', LAN + '/login', LAN + '/logout']);
+      expect(seen[2].headers.authorization).toBe('t-1');
+    },
+  );
+
+  it('a failed server sign-out still reports the storage failure', async () => {
+    failingStore({}, ['set auth_token']);
+    answer('/login', 'ok', 'ok', good);
+    server.use(http.post(PUBLIC + '/logout', () => HttpResponse.error()));
+    const failure = await signIn(quick(passwordRequest('ali', 'pw')), await openPreferences()).catch(
+      (e: unknown) => e,
+    );
+    expect(pageErrorText(failure)).toBe(vaultFailed);
+    expect(asked()).toEqual([PUBLIC + '/login', PUBLIC + '/logout']);
   });
 });

@@ -16,7 +16,13 @@ export const LoginTexts = {
   passwordRequired: 'رمز عبور الزامی است',
   codeTexted: 'کد تایید پیامک شد',
   badReply: 'پاسخ سرور به درخواست ورود نامعتبر است',
+  vaultFailed: 'حافظهٔ امن دستگاه، نشست ورود را نپذیرفت؛ ورود انجام نشد. دوباره تلاش کنید',
+  storeFailed: 'اطلاعات ورود روی این دستگاه ذخیره نشد؛ ورود انجام نشد. دوباره تلاش کنید',
 } as const;
+
+/** The keys a sign-in writes; a failed sign-in leaves each as it found it. */
+const SESSION_KEYS = ['auth_token', 'user_id', 'selected_company_id', 'active_url'] as const;
+const LOGOUT_MS = 10_000;
 
 export type LoginPath = '/sms/send-otp' | '/sms/verify-otp' | '/login';
 
@@ -216,13 +222,42 @@ export function nextScreenAfterSignIn(reply: LoginReply): AfterSignIn {
   return 'shell';
 }
 
-/** Stores the session in order, each write waited for; the token is never logged. */
+/**
+ * Stores the session in order, each write waited for; the token is never logged. When a
+ * write fails, what this sign-in wrote is put back as it was and a Persian text is raised.
+ */
 export async function storeSession(prefs: PreferenceStore, reply: LoginReply, base: string): Promise<void> {
-  await prefs.setString('auth_token', reply.token);
-  await prefs.setInt('user_id', reply.userId);
-  if (reply.defaultCompany === null) await prefs.remove('selected_company_id');
-  else await prefs.setInt('selected_company_id', reply.defaultCompany);
-  await prefs.setString('active_url', base);
+  const before = SESSION_KEYS.map((key) => [key, prefs.getString(key)] as const);
+  try {
+    await prefs.setString('auth_token', reply.token).catch(() => {
+      throw new OperationError(LoginTexts.vaultFailed);
+    });
+    await prefs.setInt('user_id', reply.userId);
+    if (reply.defaultCompany === null) await prefs.remove('selected_company_id');
+    else await prefs.setInt('selected_company_id', reply.defaultCompany);
+    await prefs.setString('active_url', base);
+  } catch (error) {
+    for (const [key, value] of before.reverse()) {
+      if (prefs.getString(key) === value) continue;
+      // Best effort: the store is already failing, and the server session is ended anyway.
+      await (value === null ? prefs.remove(key) : prefs.setString(key, value)).catch(() => undefined);
+    }
+    throw error instanceof OperationError ? error : new OperationError(LoginTexts.storeFailed);
+  }
+}
+
+/** Ends a server session the device could not keep; its outcome changes nothing here. */
+async function endServerSession(base: string, token: string, send: Send): Promise<void> {
+  try {
+    await send({
+      method: 'POST',
+      url: base + '/logout',
+      headers: { Authorization: token },
+      timeoutMs: LOGOUT_MS,
+    });
+  } catch {
+    // The session expires on the server in time.
+  }
 }
 
 /**
@@ -237,6 +272,12 @@ export async function signIn(
 ): Promise<AfterSignIn> {
   const { base, reply } = await askBases(request, bases, send);
   const session = readLoginReply(parseJson(replyText(reply)));
-  await storeSession(prefs, session, base);
+  try {
+    await storeSession(prefs, session, base);
+  } catch (error) {
+    // A session the device cannot hold must not stay open on the server.
+    await endServerSession(base, session.token, send);
+    throw error;
+  }
   return nextScreenAfterSignIn(session);
 }

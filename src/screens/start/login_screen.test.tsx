@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPreferences } from '../../platform/preferences';
+import { memoryBackends, openPreferences, setPreferenceBackends } from '../../platform/preferences';
 import { LAN, PUBLIC, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { LoginScreen } from './login_screen';
@@ -231,5 +231,36 @@ describe('sign-in by password', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     await toPassword(user);
     await waitFor(() => expect(screen.getByLabelText('نام کاربری یا شماره همراه')).toHaveValue('ali'));
+  });
+});
+
+describe('a device that cannot keep the session', () => {
+  it('shows a Persian text, stays on sign-in, stores no token and ends the server session', async () => {
+    const b = memoryBackends();
+    setPreferenceBackends(() => ({
+      ...b,
+      vault: { ...b.vault, save: () => Promise.reject(new Error('SecureStorage: key store unavailable')) },
+    }));
+    server.use(
+      http.post(PUBLIC + '/login', () =>
+        HttpResponse.json({ token: 't-1', user: { id: 4 }, default_company: 2 }),
+      ),
+      http.post(PUBLIC + '/logout', () => HttpResponse.json({})),
+    );
+    const user = userEvent.setup();
+    renderScreen(<LoginScreen />);
+    await toPassword(user);
+    await user.type(screen.getByLabelText('نام کاربری یا شماره همراه'), 'ali');
+    await user.type(screen.getByLabelText('رمز عبور'), 'pw');
+    await user.click(screen.getByRole('button', { name: 'ورود به سامانه' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'حافظهٔ امن دستگاه، نشست ورود را نپذیرفت؛ ورود انجام نشد. دوباره تلاش کنید',
+    );
+    expect(errorBox().textContent).not.toMatch(/[A-Za-z]/);
+    expect(screen.queryByText('پوسته')).not.toBeInTheDocument();
+    expect(seen).toEqual([PUBLIC + '/login', PUBLIC + '/logout']);
+    expect((await openPreferences()).getString('auth_token')).toBeNull();
+    expect(b.vault.data.size + b.backend.data.size).toBe(0);
+    expect(screen.getByRole('button', { name: 'ورود به سامانه' })).toBeEnabled();
   });
 });

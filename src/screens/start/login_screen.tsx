@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app_avatars';
 import { openPreferences } from '../../platform/preferences';
+import { OperationError } from '../../services/api/operation_error';
 import { AppTheme } from '../../theme/app_theme';
 import { useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
@@ -67,7 +68,11 @@ export function LoginScreen(): ReactNode {
   }
 
   async function openSession(request: LoginRequest): Promise<void> {
-    const next = await signIn(request, await openPreferences());
+    // A store that cannot open is told before anything is asked of the server.
+    const prefs = await openPreferences().catch(() => {
+      throw new OperationError(LoginTexts.storeFailed);
+    });
+    const next = await signIn(request, prefs);
     if (!shown.current) return;
     await navigator.replace(
       next === 'wizard' ? <Screens.OnboardingWizardScreen canCancel={false} /> : <Screens.MainApp />,

@@ -102,6 +102,8 @@ export interface Operation<A extends unknown[] = unknown[], R = unknown> {
   token: TokenRule;
   /** null: no time-out of its own. */
   timeoutMs: number | null;
+  /** 'headers': the time-out ends once status and headers have come; the body may take its time. */
+  timeoutCovers?: 'headers';
   company?: CompanyRule;
   /** A multipart form (text parts and file parts sent as application/octet-stream) in place of a JSON body. */
   multipart?: (

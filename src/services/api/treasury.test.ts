@@ -106,10 +106,46 @@ describe('importBankTransactionsExcel', () => {
           }),
         ),
     ],
+    [
+      'headers that never come',
+      () =>
+        server.use(
+          http.post(LAN + '/treasury/transactions/import-excel', async () => {
+            await delay('infinite');
+            return new HttpResponse(null, { status: 200 });
+          }),
+        ),
+    ],
   ])('answers false for %s', async (_n, arrange) => {
     arrange();
     const upload = new ApiService({ timeScale: 0.005 }).importBankTransactionsExcel(sheet, 12);
     await expect(upload).resolves.toBe(false);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a 200 whose body ends after the 45 s', 200, true],
+    ['a 201 whose body ends after the 45 s', 201, true],
+    ['a 500 whose body ends after the 45 s', 500, false],
+  ])('the 45 s cover status and headers only: %s', async (_n, status, expected) => {
+    server.use(
+      http.post(LAN + '/treasury/transactions/import-excel', () => {
+        // Headers at once; the body's last bytes come well after 45 s at this scale (225 ms).
+        const body = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"success":'));
+            await delay(400);
+            controller.enqueue(new TextEncoder().encode('true}'));
+            controller.close();
+          },
+        });
+        return new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const started = Date.now();
+    const upload = new ApiService({ timeScale: 0.005 }).importBankTransactionsExcel(sheet, 12);
+    await expect(upload).resolves.toBe(expected);
+    // The body was waited for, not cut off.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
   });
 });
 

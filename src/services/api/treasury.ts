@@ -62,6 +62,8 @@ export const treasuryOps = {
     headers: [],
     token: 'sent',
     timeoutMs: 45000,
+    // The server answers once it has taken the sheet; a long body after that is still a success.
+    timeoutCovers: 'headers',
     company: 'stored',
     multipart: ([file, bankAccountId], ctx) => ({
       fields: { company_id: String(ctx.company), bank_account_id: String(bankAccountId) },
