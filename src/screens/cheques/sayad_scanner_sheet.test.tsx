@@ -222,6 +222,36 @@ describe('closing', () => {
     expect(onScanned).not.toHaveBeenCalled();
     expect(screen.queryByText(/ثبت و تایید گردید/)).not.toBeInTheDocument();
   });
+
+  it.each([
+    ['a recorded status still tells the opener', () => HttpResponse.json({ success: true }), [ID]],
+    [
+      'a refused status tells nothing',
+      () => HttpResponse.json({ success: false, error: 'چک یافت نشد' }, { status: 404 }),
+      [],
+    ],
+  ])('closed while the cheque is being marked: %s, and shows nothing', async (_, reply, told) => {
+    answerParse(() => HttpResponse.json({ success: true, sayad_number: ID }));
+    const { opened, release } = gate();
+    server.use(
+      http.post(LAN + '/treasury/cheques/42/sayad-status', async () => {
+        await opened;
+        return reply();
+      }),
+    );
+    const onScanned = vi.fn();
+    const { user, show, outcome } = await openSheet({ chequeId: 42, onScanned });
+    await show('X');
+    await waitFor(() => expect(api.sent()).toHaveLength(2));
+    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(outcome.done).toBe(true));
+    expect(onScanned).not.toHaveBeenCalled();
+    release();
+    await pause(50);
+    expect(onScanned.mock.calls.flat()).toEqual(told);
+    expect(screen.queryByText(/ثبت و تایید گردید|چک یافت نشد/)).not.toBeInTheDocument();
+    expect(outcome.result).toBeUndefined();
+  });
 });
 
 describe('confirmedSayadNumber', () => {

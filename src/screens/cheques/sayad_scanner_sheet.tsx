@@ -105,8 +105,9 @@ export function SayadScannerSheet({ companyId, chequeId, onScanned }: SayadScann
       if (chequeId !== undefined && chequeId !== null) {
         await api.updateSayadStatus(chequeId, companyId, number);
       }
-      if (!open.current) return;
+      // The opener learns what the server recorded even when the sheet was closed meanwhile.
       onScanned?.(number);
+      if (!open.current) return;
       messenger.showSnackBar({
         message: 'شناسه صیادی ' + number + ' ثبت و تایید گردید',
         color: GREEN,

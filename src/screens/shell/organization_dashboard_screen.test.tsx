@@ -225,4 +225,33 @@ describe('AddCompanyDialog', () => {
     expect(save).toBeEnabled();
     expect(posts).toBe(1);
   });
+
+  it.each([
+    ['a created company reaches the list', true, 'شرکت با موفقیت ایجاد شد'],
+    ['a refusal', false, 'نام تکراری است'],
+  ])('closed while the save runs: %s, and the dialog announces nothing', async (_, created, text) => {
+    const state = serveCompanies([ARMAN]);
+    const answer = deferred<void>();
+    server.use(
+      http.post(LAN + '/companies', async () => {
+        await answer.promise;
+        if (!created) return HttpResponse.json({ success: false, error: 'نام تکراری است' }, { status: 409 });
+        state.list = [...state.list, { name: 'پخش البرز', id: 9, is_active: 1 }];
+        return HttpResponse.json({ success: true, id: 9 });
+      }),
+    );
+    const user = await openScreen();
+    const dialog = await openDialog(user);
+    await user.type(within(dialog).getByLabelText('نام شرکت *'), 'پخش البرز');
+    await user.click(within(dialog).getByRole('button', { name: 'ذخیره' }));
+    await waitFor(() => expect(harness.sent().filter((r) => r.method === 'POST')).toHaveLength(1));
+    await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+
+    answer.resolve();
+    if (created) expect(await screen.findByRole('listitem', { name: 'پخش البرز' })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(text, { exact: false })).not.toBeInTheDocument();
+    expect(screen.queryByRole('listitem', { name: 'پخش البرز' }) !== null).toBe(created);
+  });
 });

@@ -298,13 +298,15 @@ export function AddCompanyDialog({ onSaved }: AddCompanyDialogProps): ReactNode 
       try {
         await api.createCompany(body);
       } catch (error) {
-        // The dialog stays open with what was typed.
-        messenger.showError(error);
+        // The dialog stays open with what was typed; a closed one shows nothing.
+        if (shown.current) messenger.showError(error);
         return;
       }
-      // The company exists now, so the list reloads even if the dialog was closed meanwhile.
+      // The company exists now, so the opener is told even if the dialog was closed meanwhile;
+      // a closed dialog announces nothing.
       onSaved();
-      if (shown.current) route.close();
+      if (!shown.current) return;
+      route.close();
       messenger.showSuccess('شرکت با موفقیت ایجاد شد');
     });
   }

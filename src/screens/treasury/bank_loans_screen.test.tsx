@@ -1,10 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
+import { useNavigator } from '../../ui/navigator';
 import { BankLoansScreen } from './bank_loans_screen';
 
 const api = apiHarness();
@@ -201,4 +203,54 @@ describe('BankLoansScreen', () => {
     expect(await screen.findByText('خطا در پرداخت: Exception: موجودی کافی نیست')).toBeInTheDocument();
     expect(within(row).getByRole('button', { name: 'پرداخت قسط' })).toBeEnabled();
   });
+
+  it.each([
+    [
+      'a recorded loan',
+      () => HttpResponse.json({ success: true }),
+      'تسهیلات بانکی و جدول اقساط با موفقیت ایجاد شد',
+    ],
+    ['a refused loan', () => HttpResponse.json({ success: false, error: 'تکراری' }), 'تکراری'],
+  ])(
+    'closed while the loan is being recorded: %s shows nothing and reloads nothing',
+    async (_, reply, text) => {
+      loanReplies([{ success: true, loans: [] }]);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.use(
+        http.post(LAN + '/treasury/phase5/loans', async () => {
+          await held;
+          return reply();
+        }),
+      );
+      function Opener(): ReactNode {
+        const navigator = useNavigator();
+        const [closed, setClosed] = useState(false);
+        return (
+          <button
+            onClick={() => void navigator.push(<BankLoansScreen companyId={4} />).then(() => setClosed(true))}
+          >
+            {closed ? 'بسته شد' : 'تسهیلات'}
+          </button>
+        );
+      }
+      const user = userEvent.setup();
+      renderScreen(<Opener />);
+      await user.click(screen.getByRole('button', { name: 'تسهیلات' }));
+      await screen.findByText('هیچ تسهیلات بانکی فعالی ثبت نشده است');
+      await user.click(screen.getByRole('button', { name: 'ثبت تسهیلات جدید' }));
+      const dialog = await screen.findByRole('dialog');
+      await user.type(within(dialog).getByLabelText('نام بانک اعطا کننده *'), 'ملت');
+      await user.type(within(dialog).getByLabelText('اصل مبلغ وام (ریال) *'), '500');
+      await user.click(within(dialog).getByRole('button', { name: 'ثبت تسهیلات' }));
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+      await screen.findByRole('button', { name: 'بسته شد' });
+
+      act(() => release());
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+      expect(api.sent().filter((r) => r.method === 'GET')).toHaveLength(1);
+    },
+  );
 });

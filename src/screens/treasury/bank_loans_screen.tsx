@@ -21,7 +21,7 @@ import type { JsonMap } from '../../services/api/operation';
 import { withoutExceptionPrefix } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
-import { useBusy, useLatestRequest } from '../../ui/latest';
+import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -51,6 +51,7 @@ export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode
   const [api] = useState(() => new ApiService());
   const loads = useLatestRequest();
   const creating = useBusy();
+  const shown = useShown();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [loans, setLoans] = useState<JsonMap[]>([]);
@@ -80,11 +81,14 @@ export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode
     await creating.run(async () => {
       try {
         await api.createBankLoan(body);
-        void fetchLoans();
-        messenger.showSuccess('تسهیلات بانکی و جدول اقساط با موفقیت ایجاد شد');
       } catch (e) {
-        messenger.showError(e);
+        if (shown.current) messenger.showError(e);
+        return;
       }
+      // A screen closed meanwhile neither reloads nor announces.
+      if (!shown.current) return;
+      void fetchLoans();
+      messenger.showSuccess('تسهیلات بانکی و جدول اقساط با موفقیت ایجاد شد');
     });
   }
 
