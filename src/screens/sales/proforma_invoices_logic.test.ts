@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { localMidnight } from '../../utils/local_date';
 import {
   convertQuestion,
+  EDIT_WITHOUT_TOTAL,
+  editRefusal,
   editStart,
   formatDate,
   formatNumber,
@@ -151,6 +153,21 @@ describe('proformaBody', () => {
     const body = proformaBody(3, inputs({ keptLinesSubtotal: 5000, discountText: '500' }));
     expect(body).not.toHaveProperty('items');
     expect(body).toMatchObject({ total_amount: 5000, final_amount: 4500 });
+  });
+});
+
+describe('editRefusal', () => {
+  it.each([
+    ['lines and a total', { items: [], total_amount: 0 }, null],
+    ['lines without a total', { items: [{ item_id: 4 }] }, null],
+    ['no lines, a stored total', { total_amount: '7,000' }, null],
+    ['no lines, a stored total of 0', { total_amount: 0 }, null],
+    ['no lines, no total', {}, EDIT_WITHOUT_TOTAL],
+    ['no lines, a null total', { total_amount: null, final_amount: 800 }, EDIT_WITHOUT_TOTAL],
+    ['no lines, an unreadable total', { total_amount: 'نامشخص' }, EDIT_WITHOUT_TOTAL],
+    ['lines that are not a list', { items: { 0: {} } }, EDIT_WITHOUT_TOTAL],
+  ])('%s', (_, row, refusal) => {
+    expect(editRefusal(row)).toBe(refusal);
   });
 });
 

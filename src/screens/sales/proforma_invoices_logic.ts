@@ -143,6 +143,18 @@ function amountText(value: unknown): string {
   return n === null ? '0' : String(n);
 }
 
+export const EDIT_WITHOUT_TOTAL =
+  'اقلام و مبلغ این پیشفاکتور دریافت نشده است و ویرایش آن ممکن نیست؛ فهرست را دوباره بارگذاری کنید';
+
+/**
+ * Why a list row cannot be edited, else null: a row without its lines keeps them by
+ * sending the stored subtotal, so without a readable one the edit would send a made-up total.
+ */
+export function editRefusal(row: JsonMap): string | null {
+  if (Array.isArray(row.items)) return null;
+  return readNumber(textOf(row.total_amount)) === null ? EDIT_WITHOUT_TOTAL : null;
+}
+
 export function editStart(row: JsonMap | null): ProformaEditStart {
   if (!row) return { lines: [], keptLinesSubtotal: null, discountText: '0', taxText: '0' };
   const items = row.items;

@@ -10,6 +10,7 @@ import { useNavigator } from '../../ui/navigator';
 import { DECIMAL_COMMA_TEXT, NEGATIVE_TEXT, UNREADABLE_NUMBER_TEXT } from '../../utils/amounts';
 import { localSlashDate } from '../../utils/local_date';
 import { ProformaInvoiceFormScreen, ProformaInvoicesScreen } from './proforma_invoices_screen';
+import { EDIT_WITHOUT_TOTAL } from './proforma_invoices_logic';
 import { enterGregorianDay } from '../../test/gregorian_field';
 
 const api = apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '7' });
@@ -191,6 +192,28 @@ describe('ProformaInvoicesScreen', () => {
       expect(card('PF-100')).toBeInTheDocument();
       expect(lists).toBe(1);
     });
+  });
+
+  it.each([
+    ['without its lines or a total: refused with a message', { id: 3, invoice_number: 'PF-3' }, false],
+    [
+      'without its lines, with a stored total: opens',
+      { id: 3, invoice_number: 'PF-3', total_amount: 900 },
+      true,
+    ],
+  ])('edits a row %s', async (_, row, opens) => {
+    listReplies([row]);
+    const user = userEvent.setup();
+    renderScreen(<ProformaInvoicesScreen companyId={4} />);
+    await screen.findByRole('list');
+    await user.click(within(card('PF-3')).getByRole('button', { name: 'گزینههای PF-3' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'ویرایش' }));
+    if (opens) {
+      expect(await screen.findByRole('heading', { name: 'ویرایش پیشفاکتور' })).toBeInTheDocument();
+      return;
+    }
+    expect(await screen.findByText(EDIT_WITHOUT_TOTAL)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'ویرایش پیشفاکتور' })).toBeNull();
   });
 
   it('reloads after a saved form and not after one left by back', async () => {

@@ -38,6 +38,7 @@ import { localMidnight, localSlashDate } from '../../utils/local_date';
 import { pickGregorianDate, type GregorianDateRange } from '../../ui/gregorian_date_dialog';
 import {
   convertQuestion,
+  editRefusal,
   editStart,
   formatDate,
   grandTotal,
@@ -117,6 +118,11 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
   }
 
   async function openForm(row: JsonMap | null): Promise<void> {
+    const refusal = row ? editRefusal(row) : null;
+    if (refusal !== null) {
+      messenger.showSnackBar({ message: refusal, color: AppTheme.colors.snackError, durationMs: 4000 });
+      return;
+    }
     const saved = await navigator.push<boolean>(
       <ProformaInvoiceFormScreen companyId={companyId} proforma={row} />,
     );
