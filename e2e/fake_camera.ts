@@ -94,3 +94,19 @@ export function fakeCameraArgs(file: string): string[] {
     `--use-file-for-fake-video-capture=${file}`,
   ];
 }
+
+/**
+ * The till's scan: one code shown twice with a gap between, then another once, then a blank
+ * tail longer than a test runs, so the loop never starts over.
+ */
+export function writeTwiceThenOnce(file: string, twice: string, once: string): void {
+  writeBarcodeVideo(file, [
+    { code: null, seconds: 2 },
+    { code: twice, seconds: 1.5 },
+    { code: null, seconds: 1.5 },
+    { code: twice, seconds: 1.5 },
+    { code: null, seconds: 1.5 },
+    { code: once, seconds: 1.5 },
+    { code: null, seconds: 90 },
+  ]);
+}

@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ean13 } from '../server/seed.ts';
-import { writeBarcodeVideo } from './fake_camera.ts';
+import { writeTwiceThenOnce } from './fake_camera.ts';
 import { clearRequestLog, expect, fakeCamera, journey, openFromDrawer, requestsTo, test } from './support';
 
 // Seeded goods of company 1: item 1 (milk, 52,000) and item 4 (tea, 720,000).
@@ -14,15 +14,7 @@ const TEA = ean13('626900100004');
 // Played from the moment the till opens its camera: milk twice, then tea, so that once tea is in
 // the cart every scan is done; the long tail keeps the loop from starting over.
 const video = join(mkdtempSync(join(tmpdir(), 'journey-till-')), 'till.y4m');
-writeBarcodeVideo(video, [
-  { code: null, seconds: 2 },
-  { code: MILK, seconds: 1.5 },
-  { code: null, seconds: 1.5 },
-  { code: MILK, seconds: 1.5 },
-  { code: null, seconds: 1.5 },
-  { code: TEA, seconds: 1.5 },
-  { code: null, seconds: 60 },
-]);
+writeTwiceThenOnce(video, MILK, TEA);
 test.use(fakeCamera(video));
 
 const page = journey('till');

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { ean13 } from '../server/seed.ts';
-import { fakeCameraArgs, writeBarcodeVideo } from './fake_camera';
+import { fakeCameraArgs, writeTwiceThenOnce } from './fake_camera';
 import { freshStandInEachTest, loggedRequests, STAND_IN } from './support';
 
 // Seeded goods of company 1: item 1 (milk) and item 4 (tea).
@@ -17,15 +17,7 @@ const TEA = ean13('626900100004');
 // Written before the browser starts: milk, a gap, milk again, a gap, tea, then nothing for
 // longer than the test runs, so the loop never starts over.
 const VIDEO = join(tmpdir(), `till-${String(process.pid)}.y4m`);
-writeBarcodeVideo(VIDEO, [
-  { code: null, seconds: 2 },
-  { code: MILK, seconds: 1.5 },
-  { code: null, seconds: 1.5 },
-  { code: MILK, seconds: 1.5 },
-  { code: null, seconds: 1.5 },
-  { code: TEA, seconds: 1.5 },
-  { code: null, seconds: 90 },
-]);
+writeTwiceThenOnce(VIDEO, MILK, TEA);
 
 function chromium(): string {
   return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
