@@ -1,10 +1,11 @@
 // Every entry of the drawer, opened on a phone and on a tablet (where the drawer is embedded):
 // no page error, no blank screen, no serious or critical accessibility violation, and no
-// app-bar action drawn over the title. The entries are read from the drawer itself, so a new
+// app-bar action drawn over the title, and no number whose groups read reversed. The entries are read from the drawer itself, so a new
 // one is walked too. One sign-in serves both sizes.
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { reversedNumbers } from './bidi';
 import { journeyPage } from './support';
 
 const SIZES = [
@@ -152,6 +153,7 @@ async function problemsOnScreen(page: Page): Promise<string[]> {
   }
 
   for (const overlap of await appBarOverlaps(page)) problems.push('over the title: ' + overlap);
+  for (const run of await reversedNumbers(page)) problems.push('reversed: ' + run);
   return problems;
 }
 
