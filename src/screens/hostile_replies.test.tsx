@@ -43,9 +43,7 @@ describe.each(Object.entries(HOSTILE))('%s', (_mode, body) => {
     const component = Screens[name] as unknown as ComponentType<Record<string, unknown>>;
     renderScreen(createElement(component, props));
     // Loaded (no spinner left), and the page is not white: a crash would have emptied the root.
-    await waitFor(() => expect(screen.queryAllByLabelText('در حال بارگذاری')).toHaveLength(0), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(screen.queryAllByLabelText('در حال بارگذاری')).toHaveLength(0));
     expect(screen.getAllByRole('heading').length + screen.queryAllByRole('alert').length).toBeGreaterThan(0);
     expect(document.body.textContent.trim()).not.toBe('');
   });

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { SaasTicketsScreen } from './saas_tickets_screen';
@@ -175,10 +176,11 @@ describe('a new ticket', () => {
 
   it('cannot be sent twice while the first request runs', async () => {
     let created = 0;
+    const reply = heldReply();
     server.use(
       http.post(LAN + '/saas/tickets', async () => {
         created++;
-        await delay(100);
+        await reply.released;
         return HttpResponse.json({ success: true });
       }),
     );
@@ -190,6 +192,7 @@ describe('a new ticket', () => {
     expect(send).toBeDisabled();
     // A second submit by the keyboard, past the disabled button.
     fireEvent.submit(sheet);
+    reply.release();
     await screen.findByText('تیکت شما با موفقیت ثبت شد.');
     expect(created).toBe(1);
   });

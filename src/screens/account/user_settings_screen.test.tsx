@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setImagePicker } from '../../platform/image_picker';
 import { openPreferences } from '../../platform/preferences';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { UserSettingsScreen } from './user_settings_screen';
@@ -80,10 +81,11 @@ describe('the profile', () => {
   it('saves the trimmed fields once, then shows the saved user', async () => {
     serve();
     let posts = 0;
+    const reply = heldReply();
     server.use(
       http.post(LAN + '/profile', async () => {
         posts++;
-        await delay(50);
+        await reply.released;
         return HttpResponse.json({ success: true, user: { ...maryam, full_name: 'مریم رضایی' } });
       }),
     );
@@ -95,6 +97,7 @@ describe('the profile', () => {
     const save = screen.getByRole('button', { name: 'ذخیره تغییرات مشخصات کاربری' });
     await user.click(save);
     expect(save).toBeDisabled();
+    reply.release();
     expect(await screen.findByText('اطلاعات کاربری با موفقیت بهروزرسانی شد')).toBeInTheDocument();
     expect(posts).toBe(1);
     const sent = harness.sent().find((r) => r.method === 'POST');

@@ -1,9 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { AppProviders } from '../../ui/app_providers';
 import { NavigatorHost, useNavigator } from '../../ui/navigator';
@@ -215,11 +216,13 @@ describe('saving a new voucher', () => {
   ])('keeps the form open after %s, and saves once the server agrees', async (_name, reply, message) => {
     serveAccounts();
     let calls = 0;
+    const first = heldReply();
     server.use(
       http.post(LAN + '/vouchers', async () => {
         calls++;
-        await delay(50);
-        return calls === 1 ? reply() : HttpResponse.json({ success: true, entry_number: 8 });
+        if (calls > 1) return HttpResponse.json({ success: true, entry_number: 8 });
+        await first.released;
+        return reply();
       }),
     );
     const { user, closed } = await start();
@@ -231,6 +234,7 @@ describe('saving a new voucher', () => {
     await user.click(saveButton());
     // The save is disabled while it runs: a second tap sends nothing.
     expect(saveButton()).toBeDisabled();
+    first.release();
     expect(await snack()).toHaveTextContent(message);
     expect(closed.done).toBe(false);
     expect(field(1, 'بدهکار (ریال)')).toHaveValue('1,000');
@@ -368,15 +372,18 @@ describe('editing a voucher', () => {
 
   it('shows the gold progress circle while the voucher loads', async () => {
     serveAccounts();
+    const load = heldReply();
     server.use(
       http.get(LAN + '/voucher-detail', async () => {
-        await delay(100);
+        await load.released;
         return HttpResponse.json(detail);
       }),
     );
     await start(5);
     expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری سند' })).toBeInTheDocument();
     expect(saveButton()).toBeDisabled();
+    load.release();
     expect(await screen.findByDisplayValue('سند اجاره')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'در حال بارگذاری سند' })).not.toBeInTheDocument();
   });
 });

@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setFilesAdapter, type FilesAdapter } from '../../platform/files';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { VoucherPrintPreviewScreen } from './voucher_print_preview_screen';
@@ -134,10 +135,11 @@ describe('sharing', () => {
   it('does not start a second share while one runs', async () => {
     serveDetail(() => HttpResponse.json(DETAIL));
     let fetched = 0;
+    const reply = heldReply();
     server.use(
       http.get(LAN + '/print/voucher', async () => {
         fetched++;
-        await delay(50);
+        await reply.released;
         return HttpResponse.arrayBuffer(PDF.buffer);
       }),
     );
@@ -148,6 +150,7 @@ describe('sharing', () => {
     const button = screen.getByRole('button', { name: 'اشتراکگذاری' });
     await user.click(button);
     expect(button).toBeDisabled();
+    reply.release();
     await waitFor(() => expect(button).toBeEnabled());
     expect(fetched).toBe(1);
     // A share sheet closed by the user reports nothing.

@@ -1,12 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClipboard } from '../../platform/clipboard';
 import { setDocumentPicker } from '../../platform/document_picker';
 import { setFilesAdapter, type OutgoingFile } from '../../platform/files';
 import { setImagePicker } from '../../platform/image_picker';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, PUBLIC, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { AiAssistantScreen } from './ai_assistant_screen';
@@ -76,8 +77,9 @@ describe('the conversation', () => {
 
   it('sends a question as typed and shows the typing row until the answer', async () => {
     serveHistory();
+    const answer = heldReply();
     const prompts = serveSend(async () => {
-      await delay(60);
+      await answer.released;
       return HttpResponse.json({ reply: 'سود خالص ۵۰۰ است' });
     });
     const { user, log } = await open();
@@ -90,6 +92,7 @@ describe('the conversation', () => {
     expect(screen.getByRole('button', { name: 'افزودن پیوست' })).toBeDisabled();
     await user.type(field(), 'بعدی');
     expect(field()).toHaveValue('بعدی');
+    answer.release();
     expect(await within(log).findByText('سود خالص ۵۰۰ است')).toBeInTheDocument();
     expect(within(log).queryByRole('progressbar')).not.toBeInTheDocument();
     expect(prompts).toEqual([{ prompt: '  سود ماه؟', company_id: 2, user_id: 5 }]);

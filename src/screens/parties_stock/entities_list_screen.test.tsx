@@ -5,6 +5,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../services/api/operation';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { EntitiesListScreen } from './entities_list_screen';
@@ -143,21 +144,24 @@ describe('parties', () => {
   });
 
   it('shows the reply of the latest load when an older one arrives last', async () => {
-    let calls = 0;
+    const all = heldReply();
+    let allAnswered = false;
     server.use(
       http.get(LAN + '/persons', async ({ request }) => {
-        calls++;
         const type = new URL(request.url).searchParams.get('person_type');
+        if (type !== null) return HttpResponse.json([parties[1]]);
         // The first load (all parties) answers after the filtered one.
-        if (type === null) await delay(150);
-        return HttpResponse.json(type === null ? parties : [parties[1]]);
+        await all.released;
+        allAnswered = true;
+        return HttpResponse.json(parties);
       }),
     );
     const user = show('persons');
     await user.click(screen.getByRole('button', { name: 'اشخاص حقوقی (شرکتها)' }));
     await screen.findByText('فروشگاه آوا');
-    await waitFor(() => expect(calls).toBe(2));
-    await new Promise((r) => setTimeout(r, 250));
+    all.release();
+    await waitFor(() => expect(allAnswered).toBe(true));
+    await delay(100);
     expect(tiles()).toHaveLength(1);
   });
 });

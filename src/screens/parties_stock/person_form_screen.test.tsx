@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
@@ -107,9 +108,10 @@ describe('creating a party', () => {
   });
 
   it('sends one request for a double press and stays open, re-enabled, after a refusal', async () => {
+    const refusal = heldReply();
     server.use(
       http.post(LAN + '/persons', async () => {
-        await delay(50);
+        await refusal.released;
         return HttpResponse.json({ success: false, error: 'کد ملی تکراری است' });
       }),
     );
@@ -118,6 +120,7 @@ describe('creating a party', () => {
     const save = screen.getByRole('button', { name: 'ثبت طرف حساب' });
     await user.dblClick(save);
     expect(save).toBeDisabled();
+    refusal.release();
 
     expect(await snack()).toHaveTextContent('خطا: Exception: کد ملی تکراری است');
     expect(api.sent()).toHaveLength(1);

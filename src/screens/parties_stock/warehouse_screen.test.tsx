@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { warehouseBody, warehouseSubtitle, warehouseTitle } from './warehouse_logic';
@@ -118,9 +119,10 @@ describe('WarehouseScreen', () => {
 
   it('keeps the add button disabled while a creation runs', async () => {
     listReturns({ '3': [] });
+    const reply = heldReply();
     server.use(
       http.post(LAN + '/inventory/warehouses', async () => {
-        await delay(100);
+        await reply.released;
         return HttpResponse.json({ success: true });
       }),
     );
@@ -133,6 +135,7 @@ describe('WarehouseScreen', () => {
     await user.type(within(dialog).getByLabelText('نام انبار'), 'B');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت انبار' }));
     await waitFor(() => expect(addButton()).toBeDisabled());
+    reply.release();
     await screen.findByText('انبار با موفقیت ثبت شد');
     expect(addButton()).toBeEnabled();
   });

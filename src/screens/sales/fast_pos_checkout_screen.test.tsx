@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScannerError, setScannerFactory } from '../../platform/scanner';
 import { apiHarness } from '../../test/api_harness';
 import { installFakeScanner } from '../../test/fake_scanner';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { FastPosCheckoutScreen } from './fast_pos_checkout_screen';
@@ -89,9 +90,7 @@ async function openTill() {
     detect(code);
     // Hidden while a dialog is open over the till, so looked up with hidden ones too.
     await waitFor(() => expect(screen.getByRole('progressbar', { hidden: true })).toBeInTheDocument());
-    await waitFor(() => expect(screen.queryByRole('progressbar', { hidden: true })).not.toBeInTheDocument(), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(screen.queryByRole('progressbar', { hidden: true })).not.toBeInTheDocument());
   };
   return { camera, user, view, detect, scan };
 }
@@ -147,7 +146,7 @@ describe('scanning', () => {
     detect('6260003');
     await pause(400);
     expect(lookups).toEqual(['6260001']);
-    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     detect('6260021');
     await screen.findByText('اقلام فاکتور جاری (2)');
     expect(lookups).toEqual(['6260001', '6260021']);
@@ -519,9 +518,12 @@ describe('the camera', () => {
   });
 
   it('a reply that comes after the till closed shows nothing', async () => {
+    const reply = heldReply();
+    let answered = false;
     answerLookups({
       '6260001': async () => {
-        await delay(100);
+        await reply.released;
+        answered = true;
         return HttpResponse.json(milk);
       },
     });
@@ -529,7 +531,9 @@ describe('the camera', () => {
     detect('6260001');
     await waitFor(() => expect(lookups).toHaveLength(1));
     view.unmount();
-    await pause(200);
+    reply.release();
+    await waitFor(() => expect(answered).toBe(true));
+    await pause(100);
     expect(screen.queryByText(/افزوده شد/)).not.toBeInTheDocument();
   });
 });

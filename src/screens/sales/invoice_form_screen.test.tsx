@@ -1,10 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
 import { installFakeScanner } from '../../test/fake_scanner';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { AppProviders } from '../../ui/app_providers';
 import { NavigatorHost, useNavigator } from '../../ui/navigator';
@@ -509,9 +510,10 @@ describe('InvoiceFormScreen submit', () => {
   });
 
   it('is disabled while the invoice is sent; a refusal keeps the form open', async () => {
+    const refusal = heldReply();
     const s = serve({
       invoiceReply: async () => {
-        await delay(50);
+        await refusal.released;
         return HttpResponse.json({ success: false, message: 'شماره تکراری است' }, { status: 422 });
       },
     });
@@ -519,6 +521,7 @@ describe('InvoiceFormScreen submit', () => {
     await addItem(user, /شیر/);
     await user.click(submitButton());
     expect(screen.getByRole('button', { name: 'در حال ثبت فاکتور' })).toBeDisabled();
+    refusal.release();
     expect(await screen.findByText('خطا: Exception: شماره تکراری است')).toBeInTheDocument();
     expect(submitButton()).toBeEnabled();
     expect(closed.done).toBe(false);

@@ -4,6 +4,7 @@ import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { InvoicesScreen } from './invoices_screen';
@@ -142,11 +143,14 @@ describe('the lists', () => {
 
   it('keeps the newest reply when two loads of one list overlap', async () => {
     let call = 0;
+    const old = heldReply();
+    let oldAnswered = false;
     server.use(
       http.get(LAN + '/invoices/sales', async () => {
         call++;
         if (call === 1) {
-          await delay(150);
+          await old.released;
+          oldAnswered = true;
           return HttpResponse.json([{ id: 1, invoice_number: 'OLD' }]);
         }
         return HttpResponse.json([{ id: 2, invoice_number: 'NEW' }]);
@@ -157,7 +161,9 @@ describe('the lists', () => {
     await user.click(screen.getByRole('button', { name: 'برگشت از فروش و سفارشات' }));
     await user.click(await screen.findByRole('button', { name: 'بستن صفحه' }));
     expect(await screen.findByText(line('فاکتور: NEW'))).toBeInTheDocument();
-    await delay(200);
+    old.release();
+    await waitFor(() => expect(oldAnswered).toBe(true));
+    await delay(100);
     expect(screen.queryByText(line('فاکتور: OLD'))).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { MoadianTaxScreen } from './moadian_tax_screen';
@@ -227,8 +228,9 @@ describe('generating and sending', () => {
   });
 
   it('sends one request however often the button is tapped while it runs', async () => {
+    const reply = heldReply();
     acceptPost('/sales/invoices/:id/tax-id', async () => {
-      await delay(100);
+      await reply.released;
       return HttpResponse.json({ success: true });
     });
     const user = await open();
@@ -236,6 +238,7 @@ describe('generating and sending', () => {
     await user.click(button);
     expect(button).toBeDisabled();
     fireEvent.click(button);
+    reply.release();
     await screen.findByText('شناسه مالیاتی صادر شد');
     expect(posts).toHaveLength(1);
   });

@@ -1,9 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
@@ -129,6 +130,7 @@ describe('BankLoansScreen', () => {
       [{ success: true, loans: [{ ...mellat, paid_installments_count: 3 }] }],
     );
     let paid = false;
+    const payment = heldReply();
     server.use(
       http.get(LAN + '/treasury/phase5/loans/5/installments', () =>
         HttpResponse.json({
@@ -140,7 +142,7 @@ describe('BankLoansScreen', () => {
         }),
       ),
       http.post(LAN + '/treasury/phase5/installments/32/pay', async () => {
-        await delay(30);
+        await payment.released;
         paid = true;
         return HttpResponse.json({ success: true });
       }),
@@ -158,6 +160,7 @@ describe('BankLoansScreen', () => {
     const pay = within(second).getByRole('button', { name: 'پرداخت قسط' });
     await user.click(pay);
     expect(pay).toBeDisabled();
+    payment.release();
     expect(await screen.findByText('قسط با موفقیت تسویه شد')).toBeInTheDocument();
     await waitFor(() =>
       expect(

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { CashFlowForecastScreen } from './cash_flow_forecast_screen';
@@ -39,14 +40,14 @@ const deficit = {
   ],
 };
 
-/** Answers every read with the reply for its horizon, after `wait` ms for that horizon. */
-function forecasts(byDays: Record<string, () => Response>, wait: Record<string, number> = {}) {
+/** Answers every read with the reply for its horizon, once that horizon's hold (if any) is let go. */
+function forecasts(byDays: Record<string, () => Response>, holds: Record<string, Promise<void>> = {}) {
   const asked: string[] = [];
   server.use(
     http.get(LAN + '/treasury/phase4/cash-flow', async ({ request }) => {
       const days = new URL(request.url).searchParams.get('days') ?? '';
       asked.push(days);
-      if (wait[days]) await delay(wait[days]);
+      await holds[days];
       return byDays[days]();
     }),
   );
@@ -107,13 +108,18 @@ describe('CashFlowForecastScreen', () => {
   });
 
   it('shows the newest horizon when an older answer comes last', async () => {
+    const sixty = heldReply();
+    let sixtyAnswered = false;
     forecasts(
       {
         '30': () => HttpResponse.json({ success: true }),
-        '60': () => HttpResponse.json({ success: true, summary: { forecasted_liquidity: 600 } }),
+        '60': () => {
+          sixtyAnswered = true;
+          return HttpResponse.json({ success: true, summary: { forecasted_liquidity: 600 } });
+        },
         '90': () => HttpResponse.json({ success: true, summary: { forecasted_liquidity: 900 } }),
       },
-      { '60': 80 },
+      { '60': sixty.released },
     );
     const user = userEvent.setup();
     renderScreen(<CashFlowForecastScreen companyId={4} />);
@@ -121,7 +127,9 @@ describe('CashFlowForecastScreen', () => {
     await user.click(screen.getByRole('button', { name: '۶۰ روزه (۲ ماهه)' }));
     await user.click(screen.getByRole('button', { name: '۹۰ روزه (فصلی)' }));
     expect(await screen.findByText(/افق 90 روزه، .* به 900 ریال/)).toBeInTheDocument();
-    await delay(120);
+    sixty.release();
+    await waitFor(() => expect(sixtyAnswered).toBe(true));
+    await delay(100);
     expect(screen.getByText(/افق 90 روزه، .* به 900 ریال/)).toBeInTheDocument();
   });
 });

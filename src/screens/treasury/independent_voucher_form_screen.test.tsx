@@ -1,10 +1,11 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { AppProviders } from '../../ui/app_providers';
 import { NavigatorHost, useNavigator } from '../../ui/navigator';
@@ -225,8 +226,9 @@ describe('IndependentVoucherFormScreen', () => {
   });
 
   it('sends one slip however often the button is pressed while saving', async () => {
+    const reply = heldReply();
     saveReply(async () => {
-      await delay(50);
+      await reply.released;
       return HttpResponse.json({ success: true });
     });
     const { user, start } = open();
@@ -237,6 +239,7 @@ describe('IndependentVoucherFormScreen', () => {
     const save = screen.getByRole('button', { name: 'ثبت برگه و صدور خودکار سند حسابداری' });
     await user.click(save);
     expect(await screen.findByRole('button', { name: 'در حال ثبت و صدور سند دوبل...' })).toBeDisabled();
+    reply.release();
     await screen.findByText('نتیجه: true');
     expect(api.sent().filter((r) => r.method === 'POST')).toHaveLength(1);
   });

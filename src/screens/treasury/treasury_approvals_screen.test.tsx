@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { TreasuryApprovalsScreen } from './treasury_approvals_screen';
@@ -99,9 +100,10 @@ describe('TreasuryApprovalsScreen', () => {
   it('signs as the signed-in user, named by the membership answer, and reloads', async () => {
     const reads = approvals({ pending: [rent] });
     membership();
+    const reply = heldReply();
     server.use(
       http.post(LAN + '/treasury/phase5/approvals/6/sign', async () => {
-        await delay(30);
+        await reply.released;
         return HttpResponse.json({ success: true, message: 'امضای دوم ثبت شد' });
       }),
     );
@@ -111,6 +113,7 @@ describe('TreasuryApprovalsScreen', () => {
     const sign = within(card).getByRole('button', { name: 'امضا و تایید من' });
     await user.click(sign);
     expect(sign).toBeDisabled();
+    reply.release();
     expect(await screen.findByText('امضای دوم ثبت شد')).toBeInTheDocument();
     await waitFor(() => expect(reads).toEqual(['pending', 'pending']));
     expect(await posts()[0].json()).toEqual({ user_id: 77, user_name: 'مریم احمدی', role: 'حسابدار رسمی' });

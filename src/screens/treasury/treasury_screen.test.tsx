@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDocumentPicker } from '../../platform/document_picker';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { TreasuryScreen } from './treasury_screen';
@@ -240,11 +241,12 @@ describe('bank accounts and cash boxes', () => {
   });
 
   it('sends the account once while its request runs', async () => {
+    const reply = heldReply();
     writeReply = () => HttpResponse.json({}, { status: 201 });
     server.use(
       http.post(LAN + '/treasury/bank-accounts', async ({ request }) => {
         writes.push({ path: 'bank-accounts', body: await request.json() });
-        await delay(100);
+        await reply.released;
         return writeReply();
       }),
     );
@@ -256,6 +258,7 @@ describe('bank accounts and cash boxes', () => {
     const save = within(dialog).getByRole('button', { name: 'ثبت' });
     await user.dblClick(save);
     expect(save).toBeDisabled();
+    reply.release();
     expect(await status()).toHaveTextContent('حساب ملت با موفقیت ثبت شد');
     expect(writes).toHaveLength(1);
   });

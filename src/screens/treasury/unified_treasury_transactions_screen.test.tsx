@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { UnifiedTreasuryTransactionsScreen } from './unified_treasury_transactions_screen';
@@ -104,15 +105,20 @@ describe('the unified list', () => {
 
   it('shows the newest filter’s rows when an earlier read answers late', async () => {
     const user = await openList();
+    const late = heldReply();
+    let lateAnswered = false;
     replies.deposit = async () => {
-      await delay(150);
+      await late.released;
+      lateAnswered = true;
       return HttpResponse.json([{ type: 'deposit', amount: 1, counterparty: 'دیررس' }]);
     };
     replies.withdrawal = () => HttpResponse.json([{ type: 'withdrawal', amount: 2, counterparty: 'تازه' }]);
     await user.click(screen.getByRole('button', { name: 'فقط دریافتها (ورود)' }));
     await user.click(screen.getByRole('button', { name: 'فقط پرداختها (خروج)' }));
     await screen.findByRole('listitem', { name: 'تازه' });
-    await delay(250);
+    late.release();
+    await waitFor(() => expect(lateAnswered).toBe(true));
+    await delay(100);
     expect(screen.queryByRole('listitem', { name: 'دیررس' })).toBeNull();
     expect(screen.getByRole('listitem', { name: 'تازه' })).toBeInTheDocument();
   });
