@@ -67,13 +67,14 @@ async function expectClearTitle(title: Locator, bar: Locator, shot: string): Pro
   await title.page().screenshot({ path: `test-results/${shot}.png` });
 }
 
-const appBarTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+const appBarTitle = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { level: 1, name, exact: true });
 /** The row of the app bar that holds the title (the tabs below it are not part of it). */
 const appBarOf = (title: Locator) => title.locator('xpath=..');
 
 interface AppBarCase {
   name: string;
-  title: string;
+  title: string | RegExp;
   open: (page: Page) => Promise<void>;
   /** The title's element and the bar to check it in, when it is not an app bar's h1. */
   locate?: (page: Page) => { title: Locator; bar: Locator };
@@ -101,6 +102,40 @@ const appBarCases: AppBarCase[] = [
     open: async (page) => {
       await openFromDrawer(page, 'فروش و درآمد', '📄 لیست فاکتورها');
       await page.getByRole('button', { name: 'چاپ فاکتور' }).first().click();
+    },
+  },
+  {
+    name: 'voucher_form',
+    title: 'ویرایش سند حسابداری',
+    open: async (page) => {
+      await openFromDrawer(page, 'حسابداری مالی', '📝 اسناد حسابداری');
+      const row = page.getByRole('list', { name: 'اسناد حسابداری' }).getByRole('listitem').first();
+      await row.getByRole('button', { name: /^عملیات / }).click();
+      await page.getByRole('menuitem', { name: 'ویرایش' }).click();
+      await expect(page.getByRole('button', { name: 'ذخیره سند' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'voucher_print',
+    title: 'چاپ و پیشنمایش سند حسابداری',
+    open: async (page) => {
+      await openFromDrawer(page, 'حسابداری مالی', '📝 اسناد حسابداری');
+      const row = page.getByRole('list', { name: 'اسناد حسابداری' }).getByRole('listitem').first();
+      await row.getByRole('checkbox').check();
+      await page
+        .getByRole('toolbar', { name: 'اسناد انتخاب شده' })
+        .getByRole('button', { name: 'چاپ' })
+        .click();
+      await expect(page.getByRole('button', { name: 'اشتراکگذاری' })).toBeVisible();
+    },
+  },
+  {
+    name: 'tax_system',
+    // The invoice's number follows the title.
+    title: /^سامانه مودیان - فاکتور ./,
+    open: async (page) => {
+      await openFromDrawer(page, 'فروش و درآمد', '📄 لیست فاکتورها');
+      await page.getByRole('button', { name: 'سامانه مودیان' }).first().click();
     },
   },
   {
@@ -158,6 +193,28 @@ for (const width of [320, 390, 1024]) {
     });
   });
 }
+
+test.describe('the three-dot menu at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the invoice list keeps its actions in their order there, and each still opens its screen', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await openFromDrawer(page, 'فروش و درآمد', '📄 لیست فاکتورها');
+    const bar = page.getByRole('banner');
+    await expect(bar.getByRole('heading', { level: 1, name: 'فاکتورهای خرید و فروش' })).toBeVisible();
+    await bar.getByRole('button', { name: 'گزینههای بیشتر' }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveText([
+      'برگشت از فروش و سفارشات',
+      'پیشفاکتورها و تبدیل به فاکتور',
+    ]);
+    await page.screenshot({ path: 'test-results/layout_invoices_menu_320.png' });
+    await menu.getByRole('menuitem', { name: 'پیشفاکتورها و تبدیل به فاکتور' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'پیشفاکتورها' })).toBeVisible();
+  });
+});
 
 /** Scrolls the page that holds `list` to its very end, until the end stays put. */
 async function scrollToEnd(list: Locator): Promise<void> {

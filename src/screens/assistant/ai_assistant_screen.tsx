@@ -15,7 +15,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useShown } from '../../ui/latest';
@@ -131,20 +130,10 @@ export function AiAssistantScreen(): ReactNode {
           <span>دستیار هوشمند مالی</span>
         </Box>
       }
-      actions={
-        <>
-          <Tooltip title="تاریخچه گفتگوها">
-            <IconButton aria-label="تاریخچه گفتگوها" onClick={() => void showHistoryModal()}>
-              <HistoryIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="چت جدید">
-            <IconButton aria-label="چت جدید" sx={{ color: GOLD }} onClick={() => void startNewChat()}>
-              <AddCommentIcon />
-            </IconButton>
-          </Tooltip>
-        </>
-      }
+      actions={[
+        { label: 'تاریخچه گفتگوها', icon: <HistoryIcon />, onClick: () => void showHistoryModal() },
+        { label: 'چت جدید', icon: <AddCommentIcon />, color: GOLD, onClick: () => void startNewChat() },
+      ]}
     >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0, maxWidth: '100%' }}>
         {loadingHistory ? (

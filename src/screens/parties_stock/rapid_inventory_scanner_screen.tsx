@@ -11,9 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BarcodeCapture } from '../../platform/scanner';
@@ -152,25 +150,21 @@ export function RapidInventoryScannerScreen({ companyId }: { companyId: number }
     >
       <TabScaffold
         title="⚡ انبارداری سریع و اسکنر پیوسته کالا"
-        actions={
-          <>
-            {/* Only what this device's camera can do: a control that does nothing is not offered. */}
-            {scanner?.torchAvailable && (
-              <Tooltip title="فلاش دوربین">
-                <IconButton aria-label="فلاش دوربین" onClick={() => void toggleTorch()}>
-                  <FlashOnIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-            {scanner?.canSwitchCamera && (
-              <Tooltip title="تغییر دوربین">
-                <IconButton aria-label="تغییر دوربین" onClick={() => void switchCamera().then(redraw)}>
-                  <FlipCameraAndroidIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-          </>
-        }
+        actions={[
+          // Only what this device's camera can do: a control that does nothing is not offered.
+          ...(scanner?.torchAvailable
+            ? [{ label: 'فلاش دوربین', icon: <FlashOnIcon />, onClick: () => void toggleTorch() }]
+            : []),
+          ...(scanner?.canSwitchCamera
+            ? [
+                {
+                  label: 'تغییر دوربین',
+                  icon: <FlipCameraAndroidIcon />,
+                  onClick: () => void switchCamera().then(redraw),
+                },
+              ]
+            : []),
+        ]}
       >
         <Box
           sx={{

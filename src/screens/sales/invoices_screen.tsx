@@ -142,26 +142,18 @@ export function InvoicesScreen({ companyId }: { companyId: number }): ReactNode 
       tabs={['فاکتور فروش', 'فاکتور خرید']}
       tab={tab}
       onTabChange={showTab}
-      actions={
-        <>
-          <Tooltip title="برگشت از فروش و سفارشات">
-            <IconButton
-              aria-label="برگشت از فروش و سفارشات"
-              onClick={() => void pushThenRefresh(<Screens.OrderManagerScreen companyId={companyId} />)}
-            >
-              <AssignmentReturnIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="پیشفاکتورها و تبدیل به فاکتور">
-            <IconButton
-              aria-label="پیشفاکتورها و تبدیل به فاکتور"
-              onClick={() => void pushThenRefresh(<Screens.ProformaInvoicesScreen companyId={companyId} />)}
-            >
-              <RequestQuoteIcon />
-            </IconButton>
-          </Tooltip>
-        </>
-      }
+      actions={[
+        {
+          label: 'برگشت از فروش و سفارشات',
+          icon: <AssignmentReturnIcon />,
+          onClick: () => void pushThenRefresh(<Screens.OrderManagerScreen companyId={companyId} />),
+        },
+        {
+          label: 'پیشفاکتورها و تبدیل به فاکتور',
+          icon: <RequestQuoteIcon />,
+          onClick: () => void pushThenRefresh(<Screens.ProformaInvoicesScreen companyId={companyId} />),
+        },
+      ]}
     >
       <Box
         role="tabpanel"
