@@ -6,6 +6,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../theme/app_theme';
+import { fillUnderWhite } from '../utils/contrast';
 import { SNACKBAR_BOTTOM_OFFSET, type SnackBarRequest } from './messenger';
 
 export function SnackBarView({
@@ -29,7 +30,8 @@ export function SnackBarView({
         dir="rtl"
         message={request.message}
         sx={{
-          bgcolor: request.color ?? AppTheme.colors.onSurface,
+          // The text is white: a screen's fill is darkened the least that carries it.
+          bgcolor: fillUnderWhite(request.color ?? AppTheme.colors.onSurface),
           color: '#fff',
           maxWidth: 'calc(100vw - 16px)',
           flexWrap: 'nowrap',

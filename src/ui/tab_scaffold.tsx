@@ -30,6 +30,8 @@ export interface TabScaffoldProps {
   onTabChange?: (index: number) => void;
   /** Where a tab's icon sits: beside its label, or above it. */
   tabIconPosition?: 'start' | 'top';
+  /** The chosen tab's indicator, where a screen draws its own rather than the theme's. */
+  tabIndicator?: { color: string; thickness: number };
   /** The app bar's own colours, where a screen's bar is not the usual white one. */
   appBarColors?: { background: string; text: string };
   /** Whether a horizontal swipe over the page turns the tab. */
@@ -64,6 +66,7 @@ export function TabScaffold({
   tab = 0,
   onTabChange,
   tabIconPosition = 'start',
+  tabIndicator,
   swipeable = false,
   onTabSwipe,
   appBarColors,
@@ -156,6 +159,11 @@ export function TabScaffold({
             variant="scrollable"
             scrollButtons="auto"
             allowScrollButtonsMobile
+            slotProps={
+              tabIndicator && {
+                indicator: { sx: { backgroundColor: tabIndicator.color, height: tabIndicator.thickness } },
+              }
+            }
           >
             {tabs.map((tab, index) => {
               const { label, icon } = typeof tab === 'string' ? { label: tab, icon: undefined } : tab;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, fillUnderWhite, readableOn } from './contrast';
+import { contrastRatio, fillUnderWhite, readableOn, tintOverWhite } from './contrast';
 
 function hue(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
@@ -44,5 +44,16 @@ describe('readableOn', () => {
   it('gives a fill that white text reads on', () => {
     expect(contrastRatio('#FFFFFF', fillUnderWhite('#90A4AE'))).toBeGreaterThanOrEqual(4.5);
     expect(fillUnderWhite('#9C27B0')).toBe('#9C27B0');
+  });
+});
+
+describe('tintOverWhite', () => {
+  it.each([
+    ['#10B981', 0.1, '#E7F8F2'],
+    ['#EF4444', 0.1, '#FDECEC'],
+    ['#000000', 1, '#000000'],
+    ['#3B82F6', 0, '#FFFFFF'],
+  ])('%s at %d over white is %s', (color, alpha, surface) => {
+    expect(tintOverWhite(color, alpha)).toBe(surface);
   });
 });

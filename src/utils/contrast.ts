@@ -78,3 +78,13 @@ export function readableOn(color: string, surfaces: readonly string[] = ['#FFFFF
 export function fillUnderWhite(color: string): string {
   return readableOn(color, ['#FFFFFF']);
 }
+
+/** The solid colour that `color` at `alpha` (0 to 1) makes over white: a tint's surface. */
+export function tintOverWhite(color: string, alpha: number): string {
+  const hex = (c: number) =>
+    Math.round(255 + (c * 255 - 255) * alpha)
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase();
+  return '#' + channels(color).map(hex).join('');
+}

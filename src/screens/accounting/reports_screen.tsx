@@ -67,13 +67,8 @@ const TABS = [
   { label: 'گردش انبار', icon: <InventoryIcon aria-hidden /> },
 ] as const;
 
-const TAB_COLOURS = {
-  minHeight: '100%',
-  '& .MuiTab-root': { color: '#64748B', flexDirection: 'column', minHeight: 64 },
-  '& .MuiTab-root .MuiTab-icon': { margin: 0, marginBottom: '4px' },
-  '& .MuiTab-root.Mui-selected': { color: GOLD_BROWN },
-  '& .MuiTabs-indicator': { backgroundColor: GOLD, height: 3 },
-} as const;
+// The captions take the theme's gold-brown and slate; the indicator is this screen's own.
+const TAB_INDICATOR = { color: GOLD, thickness: 3 };
 
 /** A horizontal swipe this long (px) over the pages turns to the next or previous tab. */
 const SWIPE_PX = 60;
@@ -362,19 +357,24 @@ export function ReportsScreen({
   }
 
   return (
-    <Box sx={TAB_COLOURS}>
-      <TabScaffold title="گزارشات و دفاتر قانونی مالی" tabs={TABS} tab={tab} onTabChange={chooseTab}>
-        <Box
-          role="tabpanel"
-          aria-label={TABS[tab].label}
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
-          sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}
-        >
-          {body}
-        </Box>
-      </TabScaffold>
-    </Box>
+    <TabScaffold
+      title="گزارشات و دفاتر قانونی مالی"
+      tabs={TABS}
+      tab={tab}
+      onTabChange={chooseTab}
+      tabIconPosition="top"
+      tabIndicator={TAB_INDICATOR}
+    >
+      <Box
+        role="tabpanel"
+        aria-label={TABS[tab].label}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}
+      >
+        {body}
+      </Box>
+    </TabScaffold>
   );
 }
 

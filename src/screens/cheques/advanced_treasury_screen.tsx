@@ -447,7 +447,7 @@ function ChequeCard({
           entries={chequeMenuEntries(record).map((value) => ({
             value,
             label: CHEQUE_MENU_LABELS[value],
-            color: value === 'revive' || value === 'delete' ? RED : undefined,
+            color: value === 'revive' || value === 'delete' ? readableOn(RED) : undefined,
           }))}
           onPick={onMenu}
         />

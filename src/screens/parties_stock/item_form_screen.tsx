@@ -26,6 +26,7 @@ import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
 import { TabScaffold } from '../../ui/tab_scaffold';
+import { fillUnderWhite } from '../../utils/contrast';
 import { localIsoDate, parseLocalDate } from '../../utils/local_date';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
 import {
@@ -44,6 +45,8 @@ import {
   type ItemFormValues,
   type ItemRecord,
 } from './item_form_logic';
+
+const CHOSEN_TYPE = fillUnderWhite(AppTheme.colors.primary);
 
 export interface ItemFormScreenProps {
   companyId: number;
@@ -185,7 +188,8 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
           value={values.itemType}
           onChange={(_, v: 'product' | 'service' | null) => v && set('itemType', v)}
           sx={{
-            '& .Mui-selected': { bgcolor: AppTheme.colors.primary + ' !important', color: '#fff !important' },
+            // The chosen half in the gold, darkened the least that carries its white text.
+            '& .Mui-selected': { bgcolor: CHOSEN_TYPE + ' !important', color: '#fff !important' },
           }}
         >
           <ToggleButton value="product">کالا (محصول فیزیکی)</ToggleButton>

@@ -44,6 +44,8 @@ const GOLD = '#D4AF37';
 const GOLD_BROWN = readableOn('#9A7112');
 const GREEN = readableOn('#10B981');
 const RED = '#EF4444';
+// Error texts in the red, darkened the least that reads on the page and on a sheet.
+const RED_TEXT = readableOn(RED, ['#FFFFFF', AppTheme.colors.background]);
 
 export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
@@ -105,7 +107,7 @@ export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode
         <ListStateView
           loading={loading}
           error={error}
-          errorColor={RED}
+          errorColor={RED_TEXT}
           items={loans}
           emptyText="هیچ تسهیلات بانکی فعالی ثبت نشده است"
           emptyIcon={<AccountBalanceIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
@@ -326,7 +328,7 @@ function LoanInstallmentsSheet({
             <CircularProgress aria-label="در حال بارگذاری" sx={{ color: GOLD }} />
           </Box>
         ) : error !== null ? (
-          <Typography role="alert" sx={{ color: RED, textAlign: 'center', p: 4 }}>
+          <Typography role="alert" sx={{ color: RED_TEXT, textAlign: 'center', p: 4 }}>
             {error}
           </Typography>
         ) : (

@@ -176,7 +176,7 @@ export function IndependentVoucherFormScreen({
   return (
     <TabScaffold
       title={form.isReceipt ? 'صدور برگه دریافت وجه (خزانه)' : 'صدور برگه پرداخت وجه (خزانه)'}
-      appBarColors={{ background: '#9A7112', text: '#FFFFFF' }}
+      appBarColors={{ background: GOLD_BROWN, text: '#FFFFFF' }}
     >
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>

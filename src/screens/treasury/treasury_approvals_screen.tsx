@@ -26,6 +26,8 @@ import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
+import { AppTheme } from '../../theme/app_theme';
+import { readableOn } from '../../utils/contrast';
 import { runWrite, useRunningWrites, writeSlot } from '../../ui/running_writes';
 import { rowWriteKey, WriteKey } from '../../services/money_write';
 import {
@@ -43,6 +45,8 @@ import {
 const GOLD_BROWN = '#9A7112';
 const GREEN = '#10B981';
 const RED = '#EF4444';
+// The error text in the red, darkened the least that reads on the page.
+const RED_TEXT = readableOn(RED, ['#FFFFFF', AppTheme.colors.background]);
 
 export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
@@ -159,7 +163,7 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
         <ListStateView
           loading={loading}
           error={error}
-          errorColor={RED}
+          errorColor={RED_TEXT}
           items={lists[current.status]}
           emptyText={current.empty}
           emptyIcon={<FactCheckIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}

@@ -25,6 +25,7 @@ import { type ReactNode } from 'react';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { isWriteRunning, runMoneyWrite, useRunningWrites, writeSlot } from '../../ui/running_writes';
+import { fillUnderWhite, readableOn, tintOverWhite } from '../../utils/contrast';
 import { HUB_GOLD, HUB_SLATE, HubSpinner, type TreasuryHub } from './treasury_hub';
 import {
   chequeActions,
@@ -157,7 +158,7 @@ export function ChequesTab({
               }}
               sx={{
                 flexShrink: 0,
-                color: selected ? HUB_GOLD : HUB_SLATE,
+                color: selected ? CHOSEN_CHIP : OTHER_CHIP,
                 bgcolor: selected ? '#FFF7DF' : undefined,
                 fontWeight: selected ? 700 : 400,
               }}
@@ -190,14 +191,21 @@ export function ChequesTab({
   );
 }
 
+// The design's blue, green and red, darkened the least that reads as a label or under white.
 const ACTION_LOOKS: Record<
   ChequeAction['code'],
   { variant: 'outlined' | 'contained'; color: string; icon: ReactNode }
 > = {
-  deposit: { variant: 'outlined', color: '#3B82F6', icon: <AccountBalanceIcon /> },
-  clear: { variant: 'contained', color: '#10B981', icon: <CheckCircleIcon /> },
-  bounce: { variant: 'outlined', color: '#EF4444', icon: <CancelIcon /> },
+  deposit: { variant: 'outlined', color: readableOn('#3B82F6'), icon: <AccountBalanceIcon /> },
+  clear: { variant: 'contained', color: fillUnderWhite('#10B981'), icon: <CheckCircleIcon /> },
+  bounce: { variant: 'outlined', color: readableOn('#EF4444'), icon: <CancelIcon /> },
 };
+
+/** A status badge's label in its colour, readable on the badge's own tint. */
+const badgeInk = (color: string) => readableOn(color, [tintOverWhite(color, 0.1)]);
+// Filter chips: the chosen one's gold-brown on its cream, the others' slate on the chip's grey.
+const CHOSEN_CHIP = readableOn('#9A7112', ['#FFF7DF']);
+const OTHER_CHIP = readableOn(HUB_SLATE, ['#E4E5E6']);
 
 function ChequeCard({
   cheque,
@@ -230,7 +238,11 @@ function ChequeCard({
         <Chip
           size="small"
           label={badge.label}
-          sx={{ color: badge.color, bgcolor: badge.color + '1A', border: '1px solid ' + badge.color + '4D' }}
+          sx={{
+            color: badgeInk(badge.color),
+            bgcolor: badge.color + '1A',
+            border: '1px solid ' + badge.color + '4D',
+          }}
         />
       </Box>
       <Typography>{'شماره چک: ' + number + ' | بانک: ' + (presentText(cheque.bank_name) ?? '—')}</Typography>
