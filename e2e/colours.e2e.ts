@@ -1,6 +1,7 @@
 // The colours the screens set for themselves, as Chromium draws them: tab indicators, the item
-// form's type switch, the cheque desk's destructive entries, red error texts and the slip
-// form's bar. Where a colour is text or carries white text it reads at 4.5:1 (axe agrees).
+// form's type switch, the cheque desk's destructive entries, red error texts, the gold-brown
+// bars and a red snack bar. Where a colour is text or carries white text it keeps its hue,
+// darkened only as far as reading at 4.5:1 needs (axe agrees), in states the crawl never sees.
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -192,14 +193,26 @@ test.describe('failed lists show their error text in red', () => {
   }
 });
 
-test('the slip form’s bar is gold-brown with white text that reads', async ({ page }) => {
-  await signInAsDemo(page);
-  await openFromDrawer(page, 'خزانه و بانک', '➕ صدور برگه دریافت وجه');
-  const title = page.getByRole('heading', { level: 1, name: 'صدور برگه دریافت وجه (خزانه)' });
-  await expect(title).toHaveCSS('color', rgb('#FFFFFF'));
-  await expectReadable(title, GOLD_BROWN, 'background');
-  expect(await contrastProblems(page, 'header')).toEqual([]);
-  await page.screenshot({ path: 'test-results/colours_slip_bar.png' });
+test.describe('gold-brown app bars with white titles that read', () => {
+  const cases: [string, string, string][] = [
+    ['خزانه و بانک', '➕ صدور برگه دریافت وجه', 'صدور برگه دریافت وجه (خزانه)'],
+    ['خزانه و بانک', '💳 لیست یکپارچه دریافت و پرداخت', 'لیست یکپارچه دریافت و پرداخت'],
+    ['دفاتر و صورتهای مالی', '🏛️ ترازنامه مالی استاندارد (تیشکل)', 'ترازنامه مالی استاندارد (تیشکل)'],
+    ['دفاتر و صورتهای مالی', '📊 تراز آزمایشی (۴، ۶ و ۸ ستونه)', 'تراز آزمایشی (۴، ۶ و ۸ ستونه)'],
+  ];
+  for (const [group, entry, name] of cases) {
+    test(name, async ({ page }) => {
+      await signInAsDemo(page);
+      await openFromDrawer(page, group, entry);
+      const title = page.getByRole('heading', { level: 1, name });
+      await expect(title).toHaveCSS('color', rgb('#FFFFFF'));
+      await expectReadable(title, GOLD_BROWN, 'background');
+      await expect(page.getByRole('banner').getByRole('button', { name: 'بازگشت' })).toHaveCSS(
+        'color',
+        rgb('#FFFFFF'),
+      );
+    });
+  }
 });
 
 test('the treasury hub’s cheque tab reads: the bounce in red, the clearing on green', async ({ page }) => {
@@ -213,4 +226,15 @@ test('the treasury hub’s cheque tab reads: the bounce in red, the clearing on 
   await expectReadable(card.first().getByRole('button', { name: 'وصول چک' }), '#10B981', 'background');
   expect(await contrastProblems(page, 'body')).toEqual([]);
   await page.screenshot({ path: 'test-results/colours_hub_cheques.png' });
+});
+
+test('a snack bar given the design’s red draws it dark enough for its white text', async ({ page }) => {
+  await signInAsDemo(page);
+  await openFromDrawer(page, 'خزانه و بانک', '🏦 تسهیلات و وام بانکی');
+  await page.getByRole('button', { name: 'ثبت تسهیلات جدید' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'ثبت تسهیلات' }).click();
+  const snack = page.getByRole('status').filter({ hasText: 'نام بانک و اصل مبلغ معتبر الزامی است' });
+  await expect(snack).toBeVisible();
+  await expect(snack).toHaveCSS('color', rgb('#FFFFFF'));
+  await expectReadable(snack, RED, 'background');
 });

@@ -113,7 +113,14 @@ export function TabScaffold({
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <AppBar
         position="sticky"
-        sx={appBarColors && { bgcolor: appBarColors.background, color: appBarColors.text }}
+        sx={
+          appBarColors && {
+            bgcolor: appBarColors.background,
+            color: appBarColors.text,
+            // The back button and the actions too, not the toolkit's grey.
+            '& .MuiIconButton-root': { color: appBarColors.text },
+          }
+        }
       >
         <Toolbar
           ref={fit.barRef}

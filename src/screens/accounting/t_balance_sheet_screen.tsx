@@ -26,13 +26,14 @@ import {
   type BalanceSheetSections,
   type SheetEntry,
 } from './t_balance_sheet_logic';
-import { readableOn } from '../../utils/contrast';
+import { fillUnderWhite, readableOn } from '../../utils/contrast';
 import { errorText } from '../../services/api/operation_error';
 
 const GOLD_BROWN = '#9A7112';
 const GOLD_APP_BAR = {
   minHeight: '100%',
-  '& .MuiAppBar-root': { bgcolor: GOLD_BROWN, color: '#FFFFFF', boxShadow: 'none' },
+  // The gold-brown darkened the least that carries the white title.
+  '& .MuiAppBar-root': { bgcolor: fillUnderWhite(GOLD_BROWN), color: '#FFFFFF', boxShadow: 'none' },
   '& .MuiAppBar-root h1, & .MuiAppBar-root .MuiIconButton-root': { color: '#FFFFFF' },
 } as const;
 

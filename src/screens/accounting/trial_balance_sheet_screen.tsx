@@ -32,7 +32,7 @@ import {
   type TrialLayout,
   type TrialLevel,
 } from './trial_balance_sheet_logic';
-import { readableOn } from '../../utils/contrast';
+import { fillUnderWhite, readableOn } from '../../utils/contrast';
 
 const GOLD_BROWN = '#9A7112';
 const DARK = '#0F172A';
@@ -41,7 +41,8 @@ const CODE_WIDTH = 90;
 /** The screen's own app bar colours over the shared frame's white one. */
 const GOLD_APP_BAR = {
   minHeight: '100%',
-  '& .MuiAppBar-root': { bgcolor: GOLD_BROWN, color: '#FFFFFF' },
+  // The gold-brown darkened the least that carries the white title.
+  '& .MuiAppBar-root': { bgcolor: fillUnderWhite(GOLD_BROWN), color: '#FFFFFF' },
   '& .MuiAppBar-root h1, & .MuiAppBar-root .MuiIconButton-root': { color: '#FFFFFF' },
 } as const;
 const NAME_WIDTH = 220;

@@ -33,8 +33,11 @@ import {
   type UnifiedTransactionRecord,
 } from './unified_treasury_transactions_logic';
 import { errorText as userErrorText } from '../../services/api/operation_error';
+import { fillUnderWhite } from '../../utils/contrast';
 
 const GOLD = '#9A7112';
+// The gold-brown darkened the least that carries white text: the bar and the chosen filter.
+const GOLD_FILL = fillUnderWhite(GOLD);
 const GREEN = '#059669';
 const RED = '#DC2626';
 
@@ -137,8 +140,9 @@ export function UnifiedTreasuryTransactionsScreen({ companyId }: { companyId: nu
         display: 'flex',
         flexDirection: 'column',
         minHeight: '100%',
-        '& .MuiAppBar-root': { bgcolor: GOLD, color: '#fff' },
+        '& .MuiAppBar-root': { bgcolor: GOLD_FILL, color: '#fff' },
         '& .MuiAppBar-root h1': { color: '#fff', fontSize: 16, fontWeight: 700 },
+        '& .MuiAppBar-root .MuiIconButton-root': { color: '#fff' },
       }}
     >
       <TabScaffold
@@ -184,7 +188,7 @@ export function UnifiedTreasuryTransactionsScreen({ companyId }: { companyId: nu
                 onClick={() => selectFilter(f.value)}
                 sx={
                   selected
-                    ? { bgcolor: GOLD, color: '#fff', fontSize: 12 }
+                    ? { bgcolor: GOLD_FILL, color: '#fff', fontSize: 12 }
                     : {
                         bgcolor: '#fff',
                         borderColor: '#CBD5E1',
