@@ -67,6 +67,11 @@ describe('messenger', () => {
     expect(bar()).not.toBeInTheDocument();
   });
 
+  it('darkens a fill that its white text would not read on, keeping the hue', () => {
+    show((m) => m.showSnackBar({ message: 'طلا', color: '#D4AF37' }));
+    expect(bar()).toHaveStyle({ backgroundColor: 'rgb(142, 115, 30)' });
+  });
+
   it('runs the action once and closes the bar', () => {
     const onPress = vi.fn();
     show((m) => m.showSnackBar({ message: 'سند حذف شد', action: { label: 'بازگرداندن', onPress } }));

@@ -9,6 +9,10 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { PayrollScreen } from './payroll_screen';
 
+// The desk's own green #4CAF50 and red #F44336, darkened the least that carries white text.
+const CHECKIN_GREEN_FILL = 'rgb(58, 134, 61)';
+const CHECKIN_RED_FILL = 'rgb(233, 28, 13)';
+
 const EMPLOYEES: JsonMap[] = [
   {
     id: 5,
@@ -282,7 +286,7 @@ describe('the live check-in', () => {
 
     release({ latitude: 35.7219, longitude: 51.3347 });
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('ورود ساعت ۸ ثبت شد'));
-    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
+    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: CHECKIN_GREEN_FILL });
     expect(sent.posts).toEqual([
       {
         path: '/payroll/checkin-live',
@@ -309,7 +313,7 @@ describe('the live check-in', () => {
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('خطا: اجازه دسترسی به موقعیت مکانی داده نشده است'),
     );
-    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: CHECKIN_RED_FILL });
     expect(sent.posts).toHaveLength(0);
   });
 
@@ -379,7 +383,7 @@ describe('the pay-slip sheet', () => {
 
     await user.click(screen.getByRole('button', { name: 'ارسال پیامک' }));
     await waitFor(() => expect(sheetSnack()).toHaveTextContent('پیامک فیش حقوقی با موفقیت ارسال شد.'));
-    expect(sheetSnack()).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
+    expect(sheetSnack()).toHaveStyle({ backgroundColor: CHECKIN_GREEN_FILL });
     expect(sent.posts).toEqual([{ path: '/payroll/slips/sms', auth: 'tok', body: { slip_id: 41 } }]);
     // The sheet stays open.
     expect(screen.getByRole('button', { name: 'لینک فیش' })).toBeInTheDocument();
@@ -394,7 +398,7 @@ describe('the pay-slip sheet', () => {
     await waitFor(() =>
       expect(sheetSnack()).toHaveTextContent('خطا: Exception: شماره موبایل پرسنل ثبت نشده است'),
     );
-    expect(sheetSnack()).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    expect(sheetSnack()).toHaveStyle({ backgroundColor: CHECKIN_RED_FILL });
   });
 
   it('keeps the SMS button disabled until the answer is in', async () => {
