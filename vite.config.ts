@@ -1,59 +1,49 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// The signed-out first screen and the Vazirmatn weights it draws (its body, titles and heading).
-// The browser would ask for the screen's code only once the entry has run, and for the fonts
-// only once the screen is laid out; named in the page, all of it comes beside the entry.
-const FIRST_SCREEN = '/src/screens/start/permission_screen.tsx';
-const FIRST_SCREEN_FONTS = /^assets\/vazirmatn-arabic-(400|700|900)-normal-[\w-]+\.woff2$/;
+// The Vazirmatn files the first screens draw (src/ui/fonts_at_start.ts loads their faces): the
+// Arabic letters of body text, titles and headings, and the Latin file of body text and titles,
+// which holds the space and the colon. The browser would ask for them only once the screen is
+// laid out; named in the page, they come beside the entry.
+const FIRST_SCREEN_FONTS = /^assets\/vazirmatn-(arabic-(400|700|900)|latin-(400|700))-normal-[\w-]+\.woff2$/;
 
 const ENTRY_CHUNK = /^assets\/index-[\w-]+\.js$/;
-// The first screen's files are named in the page itself (below).
 const START_CHUNKS = /(^|\/)(login_screen|onboarding_wizard_screen|main_app)-[\w-]+\.js$/;
 
-function preloadFirstScreen(): Plugin {
+function preloadFirstScreenFonts(): Plugin {
   return {
-    name: 'preload-first-screen',
+    name: 'preload-first-screen-fonts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const withImports = (file: string, into = new Set<string>()): Set<string> => {
-          if (into.has(file)) return into;
-          into.add(file);
-          for (const i of byFile.get(file)?.imports ?? []) withImports(i, into);
-          return into;
-        };
-        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...withImports(c.fileName)]));
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_SCREEN));
-        const code = screen ? [...withImports(screen.fileName)].filter((f) => !entry.has(f)) : [];
-        const fonts = Object.keys(bundle).filter((f) => FIRST_SCREEN_FONTS.test(f));
-        return [
-          ...code.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: './' + file, crossorigin: '' },
-            injectTo: 'head' as const,
-          })),
-          ...fonts.map((file) => ({
+        return Object.keys(ctx.bundle ?? {})
+          .filter((f) => FIRST_SCREEN_FONTS.test(f))
+          .map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: './' + file, crossorigin: '' },
             injectTo: 'head' as const,
-          })),
-        ];
+          }));
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen()],
+  plugins: [react(), preloadFirstScreenFonts()],
   base: './',
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The signed-out first screen is in the entry on purpose (src/main.tsx); the registry
+        // still names it like every other screen.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('permission_screen'))
+          return;
+        warn(warning);
+      },
+    },
     modulePreload: {
       // The entry names each lazily loaded chunk's dependencies so they come in one round, but
       // a table of every screen's files costs the first screen more than any one screen gains:

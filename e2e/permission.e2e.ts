@@ -52,3 +52,43 @@ test('a new device grants camera and microphone, reads the screen right to left 
   await expect(page.getByRole('button', { name: 'ارسال کد تایید' })).toBeVisible();
   await expect(page.getByRole('group', { name: 'دسترسی دوربین' })).toHaveCount(0);
 });
+
+test('a new device draws the first screen in the fonts the page preloads, and opens no database for a token it never had', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera', 'microphone']);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ورود به برنامه' })).toBeVisible();
+
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const file = (url: string) => /vazirmatn-([a-z-]+)-(\d+)-normal/.exec(url)?.slice(1, 3).join('-') ?? url;
+    const subset = (range: string) =>
+      range.startsWith('U+6') ? 'arabic' : range.startsWith('U+0') ? 'latin' : range;
+    return {
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+        .map((l) => file(l.href))
+        .sort(),
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.woff2?$/.test(e.name))
+        .map(
+          (e) =>
+            file(e.name) +
+            ((e as PerformanceResourceTiming).initiatorType === 'link' ? '' : ' (not preloaded)'),
+        )
+        .sort(),
+      drawn: [...document.fonts]
+        .filter((f) => f.status === 'loaded')
+        .map((f) => `${subset(f.unicodeRange)}-${f.weight}`)
+        .sort(),
+    };
+  });
+  // Every file it draws comes from the page's preloads, and nothing is preloaded for nothing.
+  expect(fonts.fetched).toEqual(fonts.preloaded);
+  expect(fonts.drawn).toEqual(fonts.preloaded);
+  expect(fonts.preloaded).toEqual(['arabic-400', 'arabic-700', 'arabic-900', 'latin-400', 'latin-700']);
+
+  expect(await page.evaluate(() => indexedDB.databases())).toEqual([]);
+});

@@ -137,6 +137,67 @@ describe('webCryptoVault', () => {
     await expect(vault.save('auth_token', TOKEN)).rejects.toThrow('IndexedDB unavailable');
   });
 
+  describe('in a browser that never signed in', () => {
+    // The plain storage of one browser profile, shared by its page loads.
+    const storage = () => {
+      const data = new Map<string, string>();
+      return {
+        data,
+        get length() {
+          return data.size;
+        },
+        getItem: (k: string) => data.get(k) ?? null,
+        setItem: (k: string, v: string) => void data.set(k, String(v)),
+        removeItem: (k: string) => void data.delete(k),
+        clear: () => data.clear(),
+        key: (i: number) => [...data.keys()][i] ?? null,
+      } satisfies Storage & { data: Map<string, string> };
+    };
+
+    it('finds no token without opening the database', async () => {
+      const { idb, subtle } = setUp();
+      const openDb = vi.fn(idb.openDb);
+      expect(await webCryptoVault({ openDb, subtle, storage: storage() }).load('auth_token')).toBeNull();
+      expect(openDb).not.toHaveBeenCalled();
+    });
+
+    it('leaves a hint with the token, so the next page load unseals it', async () => {
+      const { idb, subtle } = setUp();
+      const plain = storage();
+      await webCryptoVault({ openDb: idb.openDb, subtle, storage: plain }).save('auth_token', TOKEN);
+      expect([...plain.data.values()].join()).not.toContain(TOKEN);
+      expect(await webCryptoVault({ openDb: idb.openDb, subtle, storage: plain }).load('auth_token')).toBe(
+        TOKEN,
+      );
+    });
+
+    it.each([
+      [
+        'holds other entries (a device that signed in before the hint)',
+        () => {
+          const plain = storage();
+          plain.setItem('CapacitorStorage.user_id', '7');
+          return plain;
+        },
+      ],
+      [
+        'cannot be read',
+        () =>
+          ({
+            get length(): number {
+              throw new DOMException('denied', 'SecurityError');
+            },
+          }) as unknown as Storage,
+      ],
+    ])('opens the database when the storage %s', async (_name, make) => {
+      const { idb, subtle, vault } = setUp();
+      await vault().save('auth_token', TOKEN);
+      expect(await webCryptoVault({ openDb: idb.openDb, subtle, storage: make() }).load('auth_token')).toBe(
+        TOKEN,
+      );
+    });
+  });
+
   it('rejects a save that the database refused, leaving the old token', async () => {
     const { vault, idb } = setUp();
     await vault().save('auth_token', TOKEN);

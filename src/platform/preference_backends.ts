@@ -77,17 +77,44 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+// Written beside every sealed token: it says only that the vault may hold one.
+const SEALED_HINT = 'nivar-vault.sealed';
+
+function webStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * In a browser the token is sealed with AES-GCM under a key that Web Crypto will not
  * export, kept in IndexedDB; the sealed text sits beside it. A script can use the key
  * while the page is open but cannot carry it away, and the stored bytes are not the token.
  */
 export function webCryptoVault(
-  deps: { openDb: () => Promise<IDBDatabase>; subtle: SubtleCrypto } = {
+  deps: {
+    openDb: () => Promise<IDBDatabase>;
+    subtle: SubtleCrypto;
+    /** The page's plain storage; without it the vault is always opened. */
+    storage?: Storage | null;
+  } = {
     openDb,
     subtle: globalThis.crypto?.subtle,
+    storage: webStorage(),
   },
 ): SecretVault {
+  // A browser whose plain storage is empty has never had this app sign in (a save leaves the
+  // hint there), so there is nothing to unseal: the database, whose first opening in a fresh
+  // profile takes longer than drawing the first screen, is not opened for nothing.
+  const neverUsed = (): boolean => {
+    try {
+      return deps.storage?.length === 0;
+    } catch {
+      return false;
+    }
+  };
   async function key(db: IDBDatabase, create: boolean): Promise<CryptoKey | null> {
     const found = await idb<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('token-key'));
     if (found || !create) return found ?? null;
@@ -100,6 +127,7 @@ export function webCryptoVault(
   }
   return {
     async load(name) {
+      if (neverUsed()) return null;
       try {
         const db = await deps.openDb();
         const sealed = await idb<Sealed | undefined>(db, SECRETS, 'readonly', (s) => s.get(name));
@@ -113,6 +141,11 @@ export function webCryptoVault(
       }
     },
     async save(name, value) {
+      try {
+        deps.storage?.setItem(SEALED_HINT, '1');
+      } catch {
+        // Storage that refuses writes is not empty or not readable: the vault is opened anyway.
+      }
       const db = await deps.openDb();
       const k = await key(db, true);
       const iv = crypto.getRandomValues(new Uint8Array(12));

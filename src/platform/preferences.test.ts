@@ -167,6 +167,23 @@ describe('the session token', () => {
     expect(b.backend.data.has('auth_token')).toBe(false);
   });
 
+  it('asks the vault while the plain entries are still being read', async () => {
+    const b = memoryBackends({ auth_token: 'vault-token', user_id: '5' });
+    let release!: () => void;
+    const reading = new Promise<void>((r) => (release = r));
+    const loadAll = b.backend.loadAll;
+    vi.spyOn(b.backend, 'loadAll').mockImplementation(async () => (await reading, loadAll()));
+    const load = vi.spyOn(b.vault, 'load');
+    setPreferenceBackends(() => b);
+
+    const opening = openPreferences();
+    expect(load).toHaveBeenCalledWith('auth_token');
+    release();
+    const store = await opening;
+    expect(store.getString('auth_token')).toBe('vault-token');
+    expect(store.getInt('user_id')).toBe(5);
+  });
+
   it.each([
     ['cannot decrypt it', () => Promise.resolve(null)],
     ['fails to open', () => Promise.reject(new Error('OperationError'))],

@@ -33,15 +33,18 @@ export class PreferenceStore {
   }
 
   static async load(backend: PreferenceBackend, vault: SecretVault): Promise<PreferenceStore> {
+    // The vault (a database on the web, slow to open the first time) is asked at once, so it
+    // opens while the plain entries are read and, at start-up, while the rest of the code loads.
+    const secrets = [...PROTECTED_KEYS].map((key) => [key, vault.load(key).catch(() => null)] as const);
     const values = await backend.loadAll();
-    for (const key of PROTECTED_KEYS) {
+    for (const [key, secret] of secrets) {
       // A protected key never lives in the plain store; an old plain copy is dropped.
       if (values.has(key)) {
         values.delete(key);
         await backend.remove(key).catch(() => undefined);
       }
-      const secret = await vault.load(key).catch(() => null);
-      if (secret !== null) values.set(key, secret);
+      const found = await secret;
+      if (found !== null) values.set(key, found);
     }
     return new PreferenceStore(backend, vault, values);
   }
