@@ -4,8 +4,8 @@ import '@fontsource/vazirmatn/700.css';
 import '@fontsource/vazirmatn/900.css';
 import createCache from '@emotion/cache';
 import { createTheme } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
+import { rtlFlip } from './rtl_plugin';
 
 const FONT = 'Vazirmatn, Tahoma, sans-serif';
 
@@ -84,4 +84,4 @@ export const AppTheme = {
 } as const;
 
 /** Emotion cache that flips every style for right-to-left layout. */
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlFlip] });
