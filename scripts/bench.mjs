@@ -21,6 +21,8 @@ const FLOOR_PATH = '/floor/';
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Single pairs of start-ups vary by a third on a shared machine; the median of many holds.
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 11);
 // The long-list steps talk to a stand-in server of their own, on a port of their own.
 const STAND_IN_PORT = Number(process.env.BENCH_SERVER_PORT ?? 8797);
 const STAND_IN = `http://127.0.0.1:${STAND_IN_PORT}`;
@@ -177,6 +179,7 @@ async function runOnce(browser, step) {
       if (el && drawn(el)) {
         requestAnimationFrame(() => {
           window.__shownAt ??= performance.now();
+          console.debug('__shown');
         });
         return;
       }
@@ -185,19 +188,11 @@ async function runOnce(browser, step) {
     poll();
   }, step.text);
 
-  const scripts = [];
-  page.on('response', (response) => {
-    if (['script', 'other'].includes(response.request().resourceType()) && response.url().endsWith('.js'))
-      scripts.push(
-        response.body().then(
-          (body) => ({ url: response.url(), bytes: body.length, gzip: gzipSync(body).length }),
-          () => ({ url: response.url(), bytes: 0, gzip: 0 }),
-        ),
-      );
-  });
-
+  // Told through the console: waiting with a page function would put the driver's own script
+  // into the page while it starts, costing either page time of its own.
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === '__shown', timeout: 60_000 });
   await page.goto(ORIGIN + step.path);
-  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+  await shown;
   const { ms, before } = await page.evaluate(() => ({
     ms: window.__shownAt,
     // What had arrived by then: code fetched later (say, when idle) is not what the screen took.
@@ -206,9 +201,17 @@ async function runOnce(browser, step) {
       .filter((e) => e.responseEnd <= window.__shownAt)
       .map((e) => e.name),
   }));
-  const arrived = new Set(before);
-  const loaded = (await Promise.all(scripts)).filter((s) => arrived.has(s.url));
   await context.close();
+  // The scripts' bytes are read afterwards from the same server: asking the browser for them
+  // while the page starts would take the page's own time.
+  const loaded = await Promise.all(
+    before
+      .filter((url) => new URL(url).pathname.endsWith('.js'))
+      .map(async (url) => {
+        const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+        return { url, bytes: body.length, gzip: gzipSync(body).length };
+      }),
+  );
   return { ms, loaded };
 }
 
@@ -234,7 +237,10 @@ async function measureStartup(browser, step, modules) {
   const floorStep = { name: 'floor page', path: FLOOR_PATH, text: step.text, ownModules: [] };
   const app = [];
   const floor = [];
-  for (let i = 0; i < RUNS; i++) {
+  // A first start in a fresh browser is slower for whichever page it falls on: not counted.
+  await runOnce(browser, floorStep);
+  await runOnce(browser, step);
+  for (let i = 0; i < PAIRS; i++) {
     // Who goes first alternates too, so neither always meets a cooler machine.
     if (i % 2 === 0) {
       floor.push(await runOnce(browser, floorStep));
@@ -253,6 +259,8 @@ async function measureStartup(browser, step, modules) {
   );
   const timeRatios = app.map((r, i) => r.ms / floor[i].ms);
   const timeRatio = median(timeRatios);
+  const sorted = [...timeRatios].sort((a, b) => a - b);
+  const quartile = (q) => sorted[Math.round(q * (sorted.length - 1))];
   const jsRatio = gzipTotal(files) / gzipTotal(floorFiles);
   const ms = (runs) => runs.map((r) => r.ms.toFixed(0)).join(', ');
 
@@ -271,7 +279,8 @@ async function measureStartup(browser, step, modules) {
   const timeOk = timeRatio <= STARTUP_LIMIT;
   const jsOk = jsRatio <= STARTUP_LIMIT;
   console.log(
-    `  RATIO time to text: ${timeRatio.toFixed(2)}x the floor page (pairs: ${timeRatios.map((r) => r.toFixed(2)).join(', ')}; ` +
+    `  RATIO time to text: ${timeRatio.toFixed(2)}x the floor page, median of ${timeRatios.length} pairs ` +
+      `(middle half ${quartile(0.25).toFixed(2)} to ${quartile(0.75).toFixed(2)}; pairs: ${timeRatios.map((r) => r.toFixed(2)).join(', ')}; ` +
       `at most ${STARTUP_LIMIT}x)${timeOk ? '' : '  FAIL'}`,
   );
   console.log(

@@ -52,7 +52,10 @@ describe('rtlFlip', () => {
     ],
     ['four-value border widths', '.a{border-width:1px 2px 3px 4px}'],
     ['shadows', '.a{box-shadow:2px 0 4px #000;text-shadow:-1px 1px 0 red}'],
+    ['shadows with a fractional or negative first offset', '.a{box-shadow:inset -0.5px 0 0 red}'],
+    ['shadows with a first offset of zero', '.a{box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),3px 0 0 red}'],
     ['radii', '.a{border-radius:1px 2px 3px 4px}'],
+    ['radii of two values and of one', '.a{border-radius:4px 0}.b{border-radius:12px}'],
     ['translations', '.a{transform:translateX(10px) rotate(3deg)}'],
     ['background positions', '.a{background-position:10% 50%;background:url(x.png) 20% 0 no-repeat}'],
     ['resize cursors', '.a{cursor:ne-resize}'],
@@ -60,9 +63,15 @@ describe('rtlFlip', () => {
     ['a rule inside a media query', '@media (min-width:600px){.a{right:0;padding:1px 2px 3px 4px}}'],
     ['a rule that needs a prefix', '.a{user-select:none;left:0}'],
     ['a kept rule', '/* @noflip */ .a{left:0}'],
+    ['sides and directions in selectors only', '.muirtl-x.Mui-left>.rtl{color:red}[dir=ltr] .right{top:0}'],
     ['nothing to flip', '.a{display:flex;gap:8px;color:#111;font-weight:700;padding:0 16px;margin:0 auto}'],
     ['a nested rule with nothing to flip', '.a{color:red;&:hover{opacity:.5}}'],
     ['keyframes', '@keyframes spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}'],
+    [
+      'keyframes that move sideways',
+      '@keyframes slide{0%{left:-35%;right:100%}100%{transform:translateX(4px)}}',
+    ],
+    ['a supports rule', '@supports (display:grid){.a{margin-left:2px}.b{color:red}}'],
   ])('writes %s as the toolkit plugin does', (_name, css) => {
     expect(run(rtlFlip, css)).toBe(run(rtlPlugin, css));
   });
