@@ -22,7 +22,7 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Single pairs of start-ups vary by a third on a shared machine; the median of many holds.
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 11);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 // The long-list steps talk to a stand-in server of their own, on a port of their own.
 const STAND_IN_PORT = Number(process.env.BENCH_SERVER_PORT ?? 8797);
 const STAND_IN = `http://127.0.0.1:${STAND_IN_PORT}`;
