@@ -35,6 +35,7 @@ import {
   type VersionCheck,
 } from './app_update_logic';
 import { errorText } from '../../services/api/operation_error';
+import { BidiText } from '../../ui/bidi_text';
 
 const GOLD = '#D4AF37';
 const RED = '#EF4444';
@@ -198,7 +199,7 @@ export function AppUpdateDialog(): ReactNode {
           <VersionPill caption="جدیدترین نسخه" text={'v' + panel.latestVersion} highlighted={hasUpdate} />
         </Box>
         <Typography sx={{ textAlign: 'center', fontSize: 13, color: '#64748B' }}>
-          {'تاریخ انتشار نسخه جدید: ' + panel.releaseDate}
+          <BidiText text={'تاریخ انتشار نسخه جدید: ' + panel.releaseDate} />
         </Typography>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>تغییرات و امکانات اضافه شده:</Typography>
         <Box

@@ -33,6 +33,7 @@ import {
   type SupportTicketRecord,
   type TicketMessageRecord,
 } from './saas_tickets_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 const GOLD = '#D4AF37';
 
@@ -166,7 +167,7 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicketRecord; onOpen: (
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{subject}</Typography>
           <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-            {ticketSubtitle(ticket)}
+            <BidiText text={ticketSubtitle(ticket)} />
           </Typography>
         </Box>
         <Box

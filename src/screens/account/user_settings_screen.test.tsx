@@ -9,6 +9,7 @@ import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { UserSettingsScreen } from './user_settings_screen';
+import { wholeText } from '../../test/whole_text';
 
 const harness = apiHarness();
 
@@ -40,7 +41,7 @@ describe('the profile', () => {
     serve();
     await open();
     expect(screen.getByRole('heading', { name: 'مریم احمدی' })).toBeInTheDocument();
-    expect(screen.getByText('📱 09121234567')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('📱 09121234567'))).toBeInTheDocument();
     expect(screen.getByText('مدیر ارشد')).toBeInTheDocument();
     expect(screen.getByLabelText('نام کاربری (قابل تغییر)')).toHaveValue('maryam');
     expect(screen.getByLabelText('تاریخ تولد (خورشیدی)')).toHaveValue('1370/5/9');

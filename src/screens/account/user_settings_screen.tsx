@@ -53,6 +53,7 @@ import {
 } from './user_settings_parts';
 import { errorText } from '../../services/api/operation_error';
 import { ErrorView } from '../../ui/error_view';
+import { BidiText } from '../../ui/bidi_text';
 
 const AVATAR_KEY = 'user_avatar_asset';
 const CUSTOM_AVATAR_KEY = 'user_custom_avatar_base64';
@@ -274,7 +275,7 @@ export function UserSettingsScreen(): ReactNode {
                 {headerName(user)}
               </Typography>
               <Typography sx={{ color: '#64748B', fontSize: 13 }}>
-                {'📱 ' + phoneText(user, 'بدون شماره ثبتشده')}
+                <BidiText text={'📱 ' + phoneText(user, 'بدون شماره ثبتشده')} />
               </Typography>
               <Link
                 component="button"

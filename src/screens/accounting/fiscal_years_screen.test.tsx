@@ -7,6 +7,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { FiscalYearsScreen } from './fiscal_years_screen';
 import { enterGregorianDay } from '../../test/gregorian_field';
+import { wholeText } from '../../test/whole_text';
 
 const sent = apiHarness();
 
@@ -60,7 +61,7 @@ describe('FiscalYearsScreen: list', () => {
     await screen.findByText('سال ۱۴۰۳');
     expect(new URL(sent.only().url).search).toBe('?company_id=5');
     const closed = card('سال ۱۴۰۳');
-    expect(within(closed).getByText('کد: 1403 | اسناد ثبتشده: 40 سند')).toBeInTheDocument();
+    expect(within(closed).getByText(wholeText('کد: 1403 | اسناد ثبتشده: 40 سند'))).toBeInTheDocument();
     expect(within(closed).getByText('دفاتر بسته')).toBeInTheDocument();
     expect(within(closed).getByText('🔒 اسناد اختتامیه صادر شده و دفاتر نهایی است')).toBeInTheDocument();
     expect(within(closed).queryByRole('button', { name: 'بستن دفاتر و اختتامیه' })).not.toBeInTheDocument();
@@ -70,7 +71,7 @@ describe('FiscalYearsScreen: list', () => {
     expect(within(busy).getByText('جاری و فعال')).toBeInTheDocument();
     expect(within(card('سال ۱۴۰۵')).getByRole('button', { name: 'ویرایش' })).toBeEnabled();
     const untitled = card('سال مالی');
-    expect(within(untitled).getByText('کد: 1406 | اسناد ثبتشده: 0 سند')).toBeInTheDocument();
+    expect(within(untitled).getByText(wholeText('کد: 1406 | اسناد ثبتشده: 0 سند'))).toBeInTheDocument();
     // The dates sit in their own left-to-right isolates, so the line is matched whole.
     const line = (text: string) => (_: string, el: Element | null) =>
       el?.tagName === 'P' && el.textContent === text;

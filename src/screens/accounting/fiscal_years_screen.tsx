@@ -203,7 +203,7 @@ function FiscalYearCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
           <Typography sx={{ fontSize: 12, color: '#64748B' }}>
-            {'کد: ' + textOf(year.code) + ' | اسناد ثبتشده: ' + String(count) + ' سند'}
+            <BidiText text={'کد: ' + textOf(year.code) + ' | اسناد ثبتشده: ' + String(count) + ' سند'} />
           </Typography>
         </Box>
         <Chip

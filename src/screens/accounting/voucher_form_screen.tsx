@@ -53,6 +53,7 @@ import {
   type LineItem,
   type Side,
 } from './voucher_form_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export interface VoucherFormScreenProps {
   companyId: number;
@@ -300,7 +301,7 @@ function DateBox({ date, onPress }: { date: Date; onPress: () => void }): ReactN
     >
       <CalendarMonthIcon sx={{ color: GOLD_BROWN }} aria-hidden />
       <Typography sx={{ flex: '1 1 auto', textAlign: 'start', fontWeight: 500 }}>
-        {'تاریخ سند (شمسی): ' + JalaliDate.fromDateTime(date).format()}
+        <BidiText text={'تاریخ سند (شمسی): ' + JalaliDate.fromDateTime(date).format()} />
       </Typography>
       <ArrowDropDownIcon aria-hidden />
     </ButtonBase>

@@ -8,6 +8,7 @@ import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { VoucherPrintPreviewScreen } from './voucher_print_preview_screen';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness();
 
@@ -40,8 +41,8 @@ describe('the voucher sheet', () => {
     serveDetail(() => HttpResponse.json(DETAIL));
     show();
     expect(await screen.findByText('شماره سند: #14')).toBeInTheDocument();
-    expect(screen.getByText('تاریخ: 1404/01/01')).toBeInTheDocument();
-    expect(screen.getByText('عطف: R-7')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('تاریخ: 1404/01/01'))).toBeInTheDocument();
+    expect(screen.getByText(wholeText('عطف: R-7'))).toBeInTheDocument();
     expect(screen.getByText('خرید اثاثه')).toBeInTheDocument();
     const rows = within(screen.getByRole('table', { name: 'آرتیکلهای سند' })).getAllByRole('row');
     expect(rows.map(cells)).toEqual([

@@ -18,6 +18,7 @@ import { useBusy, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { shareMessage, voucherNumber, voucherSheet, type VoucherSheet } from './voucher_print_preview_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export interface VoucherPrintPreviewScreenProps {
   voucherId: number;
@@ -197,10 +198,12 @@ function SheetView({ sheet }: { sheet: VoucherSheet }): ReactNode {
         <Box sx={{ border: '1px solid ' + BORDER, borderRadius: 2, p: 1.5, mb: 2 }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{'شماره سند: #' + sheet.number}</Typography>
-            <Typography sx={{ fontSize: 13 }}>{'تاریخ: ' + sheet.date}</Typography>
+            <Typography sx={{ fontSize: 13 }}>
+              <BidiText text={'تاریخ: ' + sheet.date} />
+            </Typography>
             {sheet.reference !== null && (
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {'عطف: ' + sheet.reference}
+                <BidiText text={'عطف: ' + sheet.reference} />
               </Typography>
             )}
           </Box>

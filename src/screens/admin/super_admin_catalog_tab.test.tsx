@@ -8,6 +8,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { serveAdmin, STORE, target } from './super_admin_fixture';
 import { SuperAdminWorkspaceScreen } from './super_admin_workspace_screen';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness(STORE);
 const catalogReads = () =>
@@ -50,7 +51,7 @@ describe('catalogue page', () => {
     await openCatalog();
     const first = within(await screen.findByRole('listitem', { name: 'شیر کم‌چرب' }));
     expect(first.getByText('رسمی ✓')).toBeInTheDocument();
-    expect(first.getByText('بارکد: 6260001 | برند: مهرام | لبنیات')).toBeInTheDocument();
+    expect(first.getByText(wholeText('بارکد: 6260001 | برند: مهرام | لبنیات'))).toBeInTheDocument();
     expect(first.getByText('قیمت پیشنهادی: 125000 ریال | اسکنها: 14 بار')).toBeInTheDocument();
     const second = within(screen.getByRole('listitem', { name: 'صابون' }));
     expect(second.getByText('کاربران 🌟')).toBeInTheDocument();

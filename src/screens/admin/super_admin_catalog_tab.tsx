@@ -56,6 +56,7 @@ import {
   type CatalogFilter,
   type CatalogStatus,
 } from './super_admin_workspace_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export interface CatalogStudioTabProps {
   api: ApiService;
@@ -239,7 +240,9 @@ function CatalogCard({
             {look.tag}
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 10, color: GREY }}>{catalogDetailsLine(product)}</Typography>
+        <Typography sx={{ fontSize: 10, color: GREY }}>
+          <BidiText text={catalogDetailsLine(product)} />
+        </Typography>
         <Typography sx={{ fontSize: 10, color: GOLD_BROWN }}>{catalogPriceLine(product)}</Typography>
       </Box>
       <IconButton

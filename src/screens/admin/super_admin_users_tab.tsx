@@ -47,6 +47,7 @@ import {
   type SystemRole,
   type UserFilter,
 } from './super_admin_workspace_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 type UserAction = { kind: 'role'; role: string } | { kind: 'toggle' };
 
@@ -159,7 +160,9 @@ function UserCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{name}</Typography>
-          <Typography sx={{ fontSize: 10, color: GREY }}>{userPhoneLine(user)}</Typography>
+          <Typography sx={{ fontSize: 10, color: GREY }}>
+            <BidiText text={userPhoneLine(user)} />
+          </Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 0.5 }}>
           <Badge label={role.badge} color={role.color} background={tint(role.color, 0.15)} />
@@ -194,7 +197,7 @@ function UserSheet({ user }: { user: JsonMap }): ReactNode {
         {'مدیریت کاربر: ' + text(user.full_name)}
       </Typography>
       <Typography sx={{ mt: 0.5, fontSize: 12, color: GREY }}>
-        {'نام کاربری: ' + text(user.username) + ' | ' + userPhoneLine(user)}
+        <BidiText text={'نام کاربری: ' + text(user.username) + ' | ' + userPhoneLine(user)} />
       </Typography>
       <Typography sx={{ mt: 2, mb: 1, fontWeight: 700 }}>انتخاب سطح دسترسی سیستمی (System Role):</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -46,6 +46,7 @@ import {
 } from './advanced_treasury_logic';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
 import { fillUnderWhite } from '../../utils/contrast';
+import { BidiText } from '../../ui/bidi_text';
 
 export const slateLine = { color: SLATE, fontSize: 12 } as const;
 
@@ -211,7 +212,9 @@ export function PettyCashCard({
         />
       }
     >
-      <Typography sx={slateLine}>{'تاریخ: ' + dateOrDashes(record.expense_date)}</Typography>
+      <Typography sx={slateLine}>
+        <BidiText text={'تاریخ: ' + dateOrDashes(record.expense_date)} />
+      </Typography>
       <Typography sx={slateLine}>{'مبلغ: ' + formatNumber(record.amount) + ' ریال'}</Typography>
       <Box sx={{ mt: 0.75 }}>
         <DeskChip label={pettyCashStatusLabel(status)} color={getStatusChipColor(status)} size={11} />
@@ -235,7 +238,9 @@ export function GuaranteeCard({ record }: { record: GuaranteeRecord }): ReactNod
     >
       <Typography sx={slateLine}>{'بانک صادرکننده: ' + (textOf(record.issuing_bank) ?? '-')}</Typography>
       <Typography sx={slateLine}>{'ذینفع: ' + (textOf(record.beneficiary) ?? '-')}</Typography>
-      <Typography sx={slateLine}>{'سررسید: ' + dateOrDashes(record.due_date)}</Typography>
+      <Typography sx={slateLine}>
+        <BidiText text={'سررسید: ' + dateOrDashes(record.due_date)} />
+      </Typography>
       <Typography sx={slateLine}>{'مبلغ: ' + formatNumber(record.amount) + ' ریال'}</Typography>
       <Box sx={{ mt: 0.75 }}>
         <DeskChip label={guaranteeStatusLabel(status)} color={getStatusChipColor(status)} size={11} />

@@ -9,6 +9,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { AdvancedTreasuryScreen } from './advanced_treasury_screen';
 import { enterGregorianDay } from '../../test/gregorian_field';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness({ active_url: LAN, auth_token: 'tok', user_id: '5' });
 
@@ -99,9 +100,9 @@ describe('the cheque list', () => {
   it('shows each card with its lines and chips, and the three lists load at once', async () => {
     await openDesk();
     const first = card('چک 1001 (ملت)');
-    expect(within(first).getByText('سررسید: 2024-06-01')).toBeInTheDocument();
+    expect(within(first).getByText(wholeText('سررسید: 2024-06-01'))).toBeInTheDocument();
     expect(within(first).getByText('مبلغ: 2,500,000 ریال')).toBeInTheDocument();
-    expect(within(first).getByText('صیاد: 1234567890123456')).toBeInTheDocument();
+    expect(within(first).getByText(wholeText('صیاد: 1234567890123456'))).toBeInTheDocument();
     expect(within(first).getByText('در انتظار').closest('[data-color]')).toHaveAttribute(
       'data-color',
       '#F59E0B',
@@ -387,7 +388,7 @@ describe('petty cash', () => {
   it('shows the expenses with their chips', async () => {
     await openPettyCash();
     const taxi = card('تاکسی');
-    expect(within(taxi).getByText('تاریخ: 2024-05-01')).toBeInTheDocument();
+    expect(within(taxi).getByText(wholeText('تاریخ: 2024-05-01'))).toBeInTheDocument();
     expect(within(taxi).getByText('مبلغ: 150,000 ریال')).toBeInTheDocument();
     expect(within(taxi).getByText('در انتظار').closest('[data-color]')).toHaveAttribute(
       'data-color',

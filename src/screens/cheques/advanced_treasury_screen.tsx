@@ -78,6 +78,7 @@ import { Screens } from '../registry';
 import { showSayadScannerSheet } from './sayad_scanner_sheet';
 import { fillUnderWhite, readableOn } from '../../utils/contrast';
 import { ErrorView } from '../../ui/error_view';
+import { BidiText } from '../../ui/bidi_text';
 
 const TABS = ['چکها و ظهرنویسی', 'تنخواه', 'ضمانتنامهها'];
 
@@ -453,10 +454,14 @@ function ChequeCard({
         />
       }
     >
-      <Typography sx={slateLine}>{'سررسید: ' + dateOrDashes(record.due_date)}</Typography>
+      <Typography sx={slateLine}>
+        <BidiText text={'سررسید: ' + dateOrDashes(record.due_date)} />
+      </Typography>
       <Typography sx={slateLine}>{'مبلغ: ' + formatNumber(record.amount) + ' ریال'}</Typography>
       {sayad !== null && sayad !== '' && (
-        <Typography sx={{ color: readableOn('#607D8B'), fontSize: 11 }}>{'صیاد: ' + sayad}</Typography>
+        <Typography sx={{ color: readableOn('#607D8B'), fontSize: 11 }}>
+          <BidiText text={'صیاد: ' + sayad} />
+        </Typography>
       )}
       {status === 'endorsed' && transferredTo !== null && (
         <Typography sx={{ color: PURPLE, fontWeight: 700, fontSize: 11 }}>
@@ -617,7 +622,9 @@ function LineageDialog({ record, lineage }: { record: ChequeRecord; lineage: Jso
                 </Box>
                 <Box>
                   <Typography sx={{ fontWeight: 700, fontSize: 12 }}>{lineageStepLine(entry)}</Typography>
-                  <Typography sx={{ fontSize: 11 }}>{lineageDateLine(entry)}</Typography>
+                  <Typography sx={{ fontSize: 11 }}>
+                    <BidiText text={lineageDateLine(entry)} />
+                  </Typography>
                 </Box>
               </Box>
             ))}

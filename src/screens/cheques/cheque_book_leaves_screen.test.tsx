@@ -6,6 +6,7 @@ import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { ChequeBookLeavesScreen } from './cheque_book_leaves_screen';
+import { wholeText } from '../../test/whole_text';
 
 apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '3' });
 
@@ -102,7 +103,7 @@ describe('the leaf dialog', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('در وجه: رضا')).toBeInTheDocument();
     expect(within(dialog).getByText('مبلغ: 2500000 ریال')).toBeInTheDocument();
-    expect(within(dialog).getByText('سررسید: 2024-07-01')).toBeInTheDocument();
+    expect(within(dialog).getByText(wholeText('سررسید: 2024-07-01'))).toBeInTheDocument();
     expect(within(dialog).queryByRole('button', { name: 'ابطال برگه چک' })).not.toBeInTheDocument();
     const field = within(dialog).getByLabelText('شناسه ۱۶ رقمی صیاد (اختیاری)');
     await user.clear(field);

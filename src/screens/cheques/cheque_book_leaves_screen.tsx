@@ -27,6 +27,7 @@ import {
   textOr,
   type ChequeLeafRecord,
 } from './cheque_books_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export function ChequeBookLeavesScreen({
   bookId,
@@ -197,7 +198,9 @@ function LeafDialog({
             <Typography variant="body2">{'در وجه: ' + textOr(leaf.receiver_name, '—')}</Typography>
             {/* As received: no grouping. */}
             <Typography variant="body2">{'مبلغ: ' + textOr(leaf.amount, '0') + ' ریال'}</Typography>
-            <Typography variant="body2">{'سررسید: ' + textOr(leaf.due_date, '—')}</Typography>
+            <Typography variant="body2">
+              <BidiText text={'سررسید: ' + textOr(leaf.due_date, '—')} />
+            </Typography>
           </Box>
         )}
         <TextField

@@ -6,6 +6,7 @@ import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { ChequeBooksScreen } from './cheque_books_screen';
+import { wholeText } from '../../test/whole_text';
 
 apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '3' });
 
@@ -71,7 +72,7 @@ describe('the book list', () => {
   it('shows a card with its account, range and counts', async () => {
     await open();
     const card = screen.getByRole('listitem', { name: 'سریال: IR-8490' });
-    expect(within(card).getByText('ملی (222)')).toBeInTheDocument();
+    expect(within(card).getByText(wholeText('ملی (222)'))).toBeInTheDocument();
     expect(within(card).getByText('25 برگی')).toBeInTheDocument();
     expect(within(card).getByText('از برگه: 1001 تا 1025')).toBeInTheDocument();
     expect(within(card).getByText('سفید: 20')).toHaveAttribute('data-color', '#4CAF50');

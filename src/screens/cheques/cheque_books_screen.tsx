@@ -45,6 +45,7 @@ import {
 } from './cheque_books_logic';
 import { ChequeBookLeavesScreen } from './cheque_book_leaves_screen';
 import { errorText } from '../../services/api/operation_error';
+import { BidiText } from '../../ui/bidi_text';
 
 const red = (messenger: Messenger, message: string) =>
   messenger.showSnackBar({ message, color: AppTheme.colors.snackError, durationMs: 4000 });
@@ -259,7 +260,7 @@ function BookCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
           <Typography variant="body2" color="text.secondary">
-            {bookSubtitle(book)}
+            <BidiText text={bookSubtitle(book)} />
           </Typography>
         </Box>
         <StatusChip text={textOr(book.leaves_count, '') + ' برگی'} color="#3B82F6" />
@@ -317,7 +318,7 @@ function AccountField({
     >
       {accounts.map((a, index) => (
         <MenuItem key={idOf(a) ?? 'i' + String(index)} value={String(idOf(a))}>
-          {bankAccountLabel(a)}
+          <BidiText text={bankAccountLabel(a)} />
         </MenuItem>
       ))}
     </TextField>

@@ -6,6 +6,7 @@ import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { ChequeCalendarScreen, dayLabel } from './cheque_calendar_screen';
+import { wholeText } from '../../test/whole_text';
 
 apiHarness();
 
@@ -82,7 +83,7 @@ describe('the calendar', () => {
         .map((d) => d.getAttribute('aria-label')),
     ).toEqual(['پرداختنی']);
 
-    expect(screen.getByText('چکهای تاریخ: 2024-06-01')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('چکهای تاریخ: 2024-06-01'))).toBeInTheDocument();
     const received = screen.getByRole('listitem', { name: 'چک شماره 1001 (ملت)' });
     expect(received).toHaveTextContent('صادرکننده: مشتری الف');
     expect(received).toHaveTextContent('شناسه صیاد: 1234567890123456');
@@ -97,7 +98,7 @@ describe('the calendar', () => {
     const user = await open();
     await user.click(screen.getAllByRole('option')[1]);
     expect(screen.getAllByRole('option')[1]).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByText('چکهای تاریخ: 20240610')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('چکهای تاریخ: 20240610'))).toBeInTheDocument();
     expect(screen.getByText('0 فقره')).toBeInTheDocument();
     expect(screen.getByText('موردی برای این تاریخ انتخاب نشده است')).toBeInTheDocument();
     expect(reads).toBe(1);

@@ -16,6 +16,7 @@ import { useMessenger } from '../../ui/messenger';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { formatNumber, GREEN, RED, textOf } from './advanced_treasury_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export type ChequeCalendarDay = JsonMap;
 
@@ -142,7 +143,9 @@ export function ChequeCalendarScreen({ companyId }: { companyId: number }): Reac
               </Box>
             )}
             <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography sx={{ fontWeight: 700 }}>{'چکهای تاریخ: ' + (selectedDate ?? '-')}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>
+                <BidiText text={'چکهای تاریخ: ' + (selectedDate ?? '-')} />
+              </Typography>
               <Typography>{String(selected.length) + ' فقره'}</Typography>
             </Box>
             {selected.length === 0 ? (
@@ -224,7 +227,7 @@ function DayCheque({ cheque }: { cheque: JsonMap }): ReactNode {
         </Typography>
         {sayad !== null && sayad !== '' && (
           <Typography variant="body2" color="text.secondary">
-            {'شناسه صیاد: ' + sayad}
+            <BidiText text={'شناسه صیاد: ' + sayad} />
           </Typography>
         )}
       </Box>

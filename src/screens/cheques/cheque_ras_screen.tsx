@@ -41,6 +41,7 @@ import {
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
 import { readableOn } from '../../utils/contrast';
 import { errorText } from '../../services/api/operation_error';
+import { BidiText } from '../../ui/bidi_text';
 
 const PICKER_RANGE = { first: localMidnight(2020, 1, 1), last: localMidnight(2035, 1, 1) };
 const DAY_MS = 86_400_000;
@@ -349,7 +350,7 @@ function EntryCard({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography variant="body2" color="text.secondary">
-          {line}
+          <BidiText text={line} />
         </Typography>
       </Box>
       <IconButton aria-label={'حذف ' + title} onClick={onRemove} sx={{ color: '#EF4444' }}>

@@ -31,6 +31,7 @@ import { useNavigator, useRoute } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { formatNumber, GOLD, GREEN, RED, textOf } from './advanced_treasury_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 /** The server's look-ahead, in days; the request asks for it and the empty texts name it. */
 export const DAYS_AHEAD = 7;
@@ -237,13 +238,13 @@ function ReminderCard({
         </Typography>
         <Chip
           size="small"
-          label={'سررسید: ' + (textOf(cheque.due_date) ?? '—')}
+          label={<BidiText text={'سررسید: ' + (textOf(cheque.due_date) ?? '—')} />}
           sx={{ bgcolor: '#FEF3C7', color: '#B45309' }}
         />
       </Box>
       {sayad !== null && sayad !== '' && (
         <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-          {'شناسه صیادی: ' + sayad}
+          <BidiText text={'شناسه صیادی: ' + sayad} />
         </Typography>
       )}
       <Button
@@ -280,7 +281,11 @@ function SendSmsDialog({ cheque, kind }: { cheque: JsonMap; kind: Kind }): React
             ')'}
         </Typography>
         <Typography variant="body2">
-          {'مبلغ: ' + formatNumber(cheque.amount) + ' ریال | سررسید: ' + (textOf(cheque.due_date) ?? '—')}
+          <BidiText
+            text={
+              'مبلغ: ' + formatNumber(cheque.amount) + ' ریال | سررسید: ' + (textOf(cheque.due_date) ?? '—')
+            }
+          />
         </Typography>
         <TextField
           label="شماره موبایل گیرنده (۱۱ رقم)"

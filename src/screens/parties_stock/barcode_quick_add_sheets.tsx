@@ -16,6 +16,7 @@ import {
   readQuickQuantity,
   type ConfirmSheetData,
 } from './item_search_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export interface QuickAddInput {
   /** The trimmed name (the create sheet only). */
@@ -65,7 +66,7 @@ export function FastConfirmProductSheet({ data }: { data: ConfirmSheetData }): R
         {data.name}
       </Typography>
       <Typography variant="body2" color="text.secondary">
-        {confirmDetailsLine(data)}
+        <BidiText text={confirmDetailsLine(data)} />
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 2fr', gap: 1.5 }}>
         <TextField
@@ -111,7 +112,7 @@ export function FastCreateProductSheet({ code }: { code: string }): ReactNode {
       <DragHandle />
       <Typography sx={{ fontWeight: 700 }}>تعریف فوقسریع کالا با بارکد جدید</Typography>
       <Typography variant="body2" color="text.secondary">
-        {'بارکد: ' + code + ' (به بانک ملی کالا هم اضافه میشود)'}
+        <BidiText text={'بارکد: ' + code + ' (به بانک ملی کالا هم اضافه میشود)'} />
       </Typography>
       <TextField
         label="نام کالا *:"

@@ -9,6 +9,7 @@ import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { EntitiesListScreen } from './entities_list_screen';
+import { wholeText } from '../../test/whole_text';
 
 // The item form is its own screen; a double shows what it was opened with and closes as told.
 const itemForm = vi.hoisted(() => ({ props: [] as unknown[] }));
@@ -112,10 +113,12 @@ describe('parties', () => {
     await screen.findByText('علی رضایی');
     expect(reads[0].searchParams.get('company_id')).toBe('7');
     expect(reads[0].searchParams.has('person_type')).toBe(false);
-    expect(within(tile('علی رضایی')).getByText('تماس: 02188776655 | کد: 0012345678')).toBeInTheDocument();
+    expect(
+      within(tile('علی رضایی')).getByText(wholeText('تماس: 02188776655 | کد: 0012345678')),
+    ).toBeInTheDocument();
     expect(within(tile('علی رضایی')).getByText('تهران')).toBeInTheDocument();
     expect(within(tile('علی رضایی')).getByText('حقیقی')).toBeInTheDocument();
-    expect(within(tile('فروشگاه آوا')).getByText('کد: 10101234567')).toBeInTheDocument();
+    expect(within(tile('فروشگاه آوا')).getByText(wholeText('کد: 10101234567'))).toBeInTheDocument();
     expect(within(tile('فروشگاه آوا')).getByText('حقوقی (شرکت)')).toBeInTheDocument();
   });
 
@@ -275,7 +278,7 @@ describe('goods and services', () => {
     expect(
       within(tile('شیر')).getByText('کد: A-1 | موجودی انبار: 12 پاکت | فروش: 45000 ریال'),
     ).toBeInTheDocument();
-    expect(within(tile('شیر')).getByText('بارکد: 626001')).toBeInTheDocument();
+    expect(within(tile('شیر')).getByText(wholeText('بارکد: 626001'))).toBeInTheDocument();
     expect(within(tile('نصب')).getByText('خدمات بدون انبار | تعرفه: 150000 ریال')).toBeInTheDocument();
     const expiry = within(tile('ماست')).getByText(
       (_, el) => el?.tagName === 'SPAN' && el.textContent === 'انقضا: 2025-01-10 (یادآور: 5 روز)',

@@ -468,7 +468,7 @@ function PersonTile({
       }
       lines={
         <>
-          {contact !== '' && <GreyLine>{contact}</GreyLine>}
+          {contact !== '' && <GreyLine isolate>{contact}</GreyLine>}
           {address !== '' && (
             <Typography variant="body2" noWrap sx={{ color: GREY }}>
               {address}
@@ -517,7 +517,7 @@ function ItemTile({
         <>
           <GreyLine>{itemLine(record)}</GreyLine>
           {barcode !== null && (
-            <GreyLine>
+            <GreyLine isolate>
               <QrCodeIcon sx={{ fontSize: 16 }} aria-hidden />
               {barcode}
             </GreyLine>

@@ -7,6 +7,7 @@ import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { InventoryScreen } from './inventory_screen';
+import { wholeText } from '../../test/whole_text';
 
 // Stand-ins for the pages the desk opens: each shows what it was opened with and goes back.
 vi.mock('../registry', async () => {
@@ -84,13 +85,13 @@ describe('the goods list', () => {
     expect(milkTile).toHaveAttribute('data-low', 'true');
     expect(within(milkTile).getByText('کم')).toBeInTheDocument();
     expect(within(milkTile).getByText('3.00')).toBeInTheDocument();
-    expect(within(milkTile).getByText('کد: MLK-1 | واحد: بسته')).toBeInTheDocument();
+    expect(within(milkTile).getByText(wholeText('کد: MLK-1 | واحد: بسته'))).toBeInTheDocument();
     expect(within(milkTile).getByText('1,500,000 ریال')).toBeInTheDocument();
 
     const riceTile = tileOf('برنج') as HTMLElement;
     expect(riceTile).not.toHaveAttribute('data-low');
     expect(within(riceTile).queryByText('کم')).not.toBeInTheDocument();
-    expect(within(riceTile).getByText('کد: RC-9 | واحد: عدد')).toBeInTheDocument();
+    expect(within(riceTile).getByText(wholeText('کد: RC-9 | واحد: عدد'))).toBeInTheDocument();
     expect(within(riceTile).getByText('250,000 ریال')).toBeInTheDocument();
 
     expect(screen.getByLabelText('2 کالا')).toBeInTheDocument();

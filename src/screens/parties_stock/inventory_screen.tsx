@@ -41,6 +41,7 @@ import {
 } from './inventory_logic';
 import { Screens } from '../registry';
 import { readableOn } from '../../utils/contrast';
+import { BidiText } from '../../ui/bidi_text';
 
 const RED = readableOn('#DC2626', ['#FBE5E5']);
 const GREEN = readableOn('#16A34A');
@@ -272,7 +273,7 @@ function ItemTile({
             {name}
           </Typography>
           <Typography sx={{ fontSize: 12, color: GREY }}>
-            {'کد: ' + shown(product.code, '—') + ' | واحد: ' + shown(product.unit, 'عدد')}
+            <BidiText text={'کد: ' + shown(product.code, '—') + ' | واحد: ' + shown(product.unit, 'عدد')} />
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <Typography sx={{ fontSize: 13 }}>موجودی: </Typography>

@@ -8,6 +8,7 @@ import { installFakeScanner } from '../../test/fake_scanner';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { RapidInventoryScannerScreen, RESUME_AFTER_SHEET_MS } from './rapid_inventory_scanner_screen';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness();
 
@@ -102,7 +103,9 @@ describe('a known product', () => {
     expect(new URL(api.sent()[0].url).search).toBe('?barcode=6260001&company_id=7');
 
     expect(within(form).getByText('موجود در مغازه')).toBeInTheDocument();
-    expect(within(form).getByText('بارکد: 6260001 | برند: کاله | دستهبندی: لبنیات')).toBeInTheDocument();
+    expect(
+      within(form).getByText(wholeText('بارکد: 6260001 | برند: کاله | دستهبندی: لبنیات')),
+    ).toBeInTheDocument();
     expect(within(form).getByText('موجودی فعلی در مغازه: 4 بسته')).toBeInTheDocument();
     const quantity = within(form).getByLabelText('تعداد ورودی به انبار (بسته):');
     expect(quantity).toHaveValue('1');
@@ -166,7 +169,9 @@ describe('a code the catalogue lacks', () => {
     await show('777');
     const form = await sheet();
     expect(
-      within(form).getByText('بارکد یکتا: 777 (این کالا برای بقیه فروشگاهها نیز در دسترس قرار خواهد گرفت)'),
+      within(form).getByText(
+        wholeText('بارکد یکتا: 777 (این کالا برای بقیه فروشگاهها نیز در دسترس قرار خواهد گرفت)'),
+      ),
     ).toBeInTheDocument();
     const button = within(form).getByRole('button', { name: 'ثبت کالا و انتشار در بانک ابری نیوار' });
     await user.click(button);

@@ -34,6 +34,7 @@ import {
   type CatalogProduct,
   type RapidAddRequest,
 } from './rapid_inventory_scanner_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 /** How long after a sheet closes the next code is taken. */
 export const RESUME_AFTER_SHEET_MS = 600;
@@ -309,7 +310,9 @@ function FastQuantitySheet({
           }}
         />
       </Box>
-      <Typography sx={{ fontSize: 12, color: GREY }}>{productInfoLine(code, product)}</Typography>
+      <Typography sx={{ fontSize: 12, color: GREY }}>
+        <BidiText text={productInfoLine(code, product)} />
+      </Typography>
       {inShop && (
         <Typography sx={{ color: AMBER, fontWeight: 700 }}>
           {'موجودی فعلی در مغازه: ' + String(Math.trunc(product.stock)) + ' ' + product.unit}
@@ -381,7 +384,9 @@ function NewProductSheet({ code }: { code: string }): ReactNode {
         <Typography sx={{ fontWeight: 700 }}>کشف بارکد جدید - مشارکت در شبکه نیوار 🌟</Typography>
       </Box>
       <Typography sx={{ fontSize: 12, color: GREY }}>
-        {'بارکد یکتا: ' + code + ' (این کالا برای بقیه فروشگاهها نیز در دسترس قرار خواهد گرفت)'}
+        <BidiText
+          text={'بارکد یکتا: ' + code + ' (این کالا برای بقیه فروشگاهها نیز در دسترس قرار خواهد گرفت)'}
+        />
       </Typography>
       <TextField
         autoFocus

@@ -8,6 +8,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { warehouseBody, warehouseSubtitle, warehouseTitle } from './warehouse_logic';
 import { WarehouseScreen } from './warehouse_screen';
+import { wholeText } from '../../test/whole_text';
 
 const sent = apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '3' });
 
@@ -47,7 +48,7 @@ describe('WarehouseScreen', () => {
     });
     renderScreen(<WarehouseScreen companyId={7} />);
     expect(await screen.findByText('انبار مرکزی')).toBeInTheDocument();
-    expect(screen.getByText('کد: WH-01')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('کد: WH-01'))).toBeInTheDocument();
     expect(screen.getByText('کد: —')).toBeInTheDocument();
     expect(screen.queryByText('دیگر')).not.toBeInTheDocument();
   });

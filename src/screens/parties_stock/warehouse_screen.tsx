@@ -28,6 +28,7 @@ import {
   warehouseTitle,
   type WarehouseRecord,
 } from './warehouse_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export function WarehouseScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
@@ -92,7 +93,7 @@ export function WarehouseScreen({ companyId }: { companyId: number }): ReactNode
                   </ListItemAvatar>
                   <ListItemText
                     primary={warehouseTitle(w)}
-                    secondary={warehouseSubtitle(w)}
+                    secondary={<BidiText text={warehouseSubtitle(w)} />}
                     slotProps={{ primary: { sx: { fontWeight: 700 } } }}
                   />
                 </ListItem>

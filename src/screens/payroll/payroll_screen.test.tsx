@@ -8,6 +8,7 @@ import type { JsonMap } from '../../services/api/operation';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { PayrollScreen } from './payroll_screen';
+import { wholeText } from '../../test/whole_text';
 
 // The desk's own green #4CAF50 and red #F44336, darkened the least that carries white text.
 const CHECKIN_GREEN_FILL = 'rgb(58, 134, 61)';
@@ -374,7 +375,7 @@ describe('the pay-slip sheet', () => {
     await user.click(card);
 
     expect(await screen.findByText('فیش حقوقی سارا کریمی')).toBeInTheDocument();
-    expect(screen.getByText('دوره: 1405/07')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('دوره: 1405/07'))).toBeInTheDocument();
     expect(value('جمع حقوق \\(ناخالص\\)')).toBe('150,000,000');
     expect(value('اضافه کاری')).toBe('+12,000,000');
     expect(value('مالیات بر درآمد')).toBe('--2,500');

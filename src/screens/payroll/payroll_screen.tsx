@@ -51,6 +51,7 @@ import {
 import { ListBody, PayrollSlipsTab } from './payroll_slips_tab';
 import { errorText } from '../../services/api/operation_error';
 import { ErrorView } from '../../ui/error_view';
+import { BidiText } from '../../ui/bidi_text';
 
 const TAB_EMPLOYEES = 0;
 const TAB_ATTENDANCE = 1;
@@ -296,7 +297,7 @@ function EmployeeCard({ employee }: { employee: JsonMap }): ReactNode {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{employeeName(employee)}</Typography>
         <Typography variant="body2" color="text.secondary">
-          {employeeSubtitle(employee)}
+          <BidiText text={employeeSubtitle(employee)} />
         </Typography>
       </Box>
       <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{employeeSalary(employee)}</Typography>
@@ -311,7 +312,7 @@ function AttendanceRow({ entry }: { entry: JsonMap }): ReactNode {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{attendanceTitle(entry)}</Typography>
         <Typography variant="body2" color="text.secondary">
-          {attendanceLine(entry)}
+          <BidiText text={attendanceLine(entry)} />
         </Typography>
       </Box>
       <Chip label={presentDaysBadge(entry)} sx={{ bgcolor: '#10B98122', color: '#047857' }} />

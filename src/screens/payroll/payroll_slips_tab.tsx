@@ -35,6 +35,7 @@ import {
   type SlipLine,
 } from './payroll_logic';
 import { errorText } from '../../services/api/operation_error';
+import { BidiText } from '../../ui/bidi_text';
 
 export function Spinner(): ReactNode {
   return (
@@ -241,7 +242,7 @@ function SlipDetailSheet(props: { slip: JsonMap; shown: RefObject<boolean>; api:
         {'فیش حقوقی ' + slipName(slip)}
       </Typography>
       <Typography color="text.secondary" sx={{ mb: 1 }}>
-        {'دوره: ' + textOr(slip.month_year, '')}
+        <BidiText text={'دوره: ' + textOr(slip.month_year, '')} />
       </Typography>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <SlipLines slip={slip} lines={DESK_SLIP_LINES} format={formatDeskAmount} />

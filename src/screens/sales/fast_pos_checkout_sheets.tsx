@@ -25,6 +25,7 @@ import {
   type TillState,
   type TillStore,
 } from './fast_pos_checkout_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 const RED = AppTheme.colors.snackError;
 const GREEN = AppTheme.colors.snackSuccess;
@@ -58,7 +59,9 @@ export function PriceDialog({ name, code }: { name: string; code: string }): Rea
       <DialogTitle>تعیین قیمت فروش کالا</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{'کالا: ' + name}</Typography>
-        <Typography sx={{ fontSize: 13, color: AppTheme.colors.unselected }}>{'بارکد: ' + code}</Typography>
+        <Typography sx={{ fontSize: 13, color: AppTheme.colors.unselected }}>
+          <BidiText text={'بارکد: ' + code} />
+        </Typography>
         <Typography>این کالا فاقد قیمت فروش است. لطفاً قیمت را وارد کنید:</Typography>
         <TextField
           autoFocus

@@ -7,6 +7,7 @@ import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { InvoicePrintPreviewScreen } from './invoice_print_preview_screen';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness();
 
@@ -75,7 +76,7 @@ describe('the A4 bill', () => {
     // In the header and in the seller box.
     expect(a4.getAllByText('بازرگانی ماهان')).toHaveLength(2);
     expect(a4.getByText('شماره فاکتور: S-1001')).toBeInTheDocument();
-    expect(a4.getByText('تاریخ: 2025-03-20')).toBeInTheDocument();
+    expect(a4.getByText(wholeText('تاریخ: 2025-03-20'))).toBeInTheDocument();
     expect(a4.getByText('10101234567')).toBeInTheDocument();
     expect(a4.getByText('رضا کریمی')).toBeInTheDocument();
     expect(a4.getByText('09120000000')).toBeInTheDocument();

@@ -32,6 +32,7 @@ import {
   totalRows,
   type PrintData,
 } from './invoice_print_preview_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 const GOLD = AppTheme.colors.onPrimaryContainer;
 const GREY = AppTheme.colors.unselected;
@@ -176,7 +177,9 @@ function OfficialA4View({ data }: { data: PrintData }): ReactNode {
         </Box>
         <Box sx={{ textAlign: 'end' }}>
           <Typography sx={bold}>{'شماره فاکتور: ' + (textOf(invoice.invoice_number) ?? DASH)}</Typography>
-          <Typography sx={{ fontSize: 13 }}>{'تاریخ: ' + (textOf(invoice.invoice_date) ?? DASH)}</Typography>
+          <Typography sx={{ fontSize: 13 }}>
+            <BidiText text={'تاریخ: ' + (textOf(invoice.invoice_date) ?? DASH)} />
+          </Typography>
         </Box>
       </Box>
       <Divider sx={{ borderColor: GOLD, borderBottomWidth: 2 }} />

@@ -53,6 +53,7 @@ import {
 } from './order_manager_logic';
 import { PriorityPicker } from '../../ui/priority_picker';
 import { textOf } from './proforma_invoices_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 const TAB_RETURNS = 0;
 
@@ -245,7 +246,7 @@ function OrderCard(props: { order: JsonMap; busy: boolean; onToggle: () => void 
           </Typography>
         )}
         <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-          <Chip size="small" label={'سررسید: ' + formatDate(order.due_date)} />
+          <Chip size="small" label={<BidiText text={'سررسید: ' + formatDate(order.due_date)} />} />
           {assignedTo && <Chip size="small" label={assignedTo} />}
         </Box>
       </Box>

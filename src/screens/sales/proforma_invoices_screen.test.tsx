@@ -12,6 +12,7 @@ import { localSlashDate } from '../../utils/local_date';
 import { ProformaInvoiceFormScreen, ProformaInvoicesScreen } from './proforma_invoices_screen';
 import { EDIT_WITHOUT_TOTAL } from './proforma_invoices_logic';
 import { enterGregorianDay } from '../../test/gregorian_field';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '7' });
 
@@ -64,10 +65,10 @@ describe('ProformaInvoicesScreen', () => {
     listReplies(rows);
     renderScreen(<ProformaInvoicesScreen companyId={4} />);
     await screen.findByRole('list', { name: 'پیشفاکتورها' });
-    expect(within(card('PF-100')).getByText('تاریخ: 2025/03/09')).toBeInTheDocument();
+    expect(within(card('PF-100')).getByText(wholeText('تاریخ: 2025/03/09'))).toBeInTheDocument();
     expect(within(card('PF-100')).getByText('مبلغ: 1,234,567 ریال')).toBeInTheDocument();
     expect(within(card('PF-100')).getByText('پیشفاکتور')).toBeInTheDocument();
-    expect(within(card('پیشفاکتور 2')).getByText('تاریخ: 1403/12/19')).toBeInTheDocument();
+    expect(within(card('پیشفاکتور 2')).getByText(wholeText('تاریخ: 1403/12/19'))).toBeInTheDocument();
     expect(within(card('پیشفاکتور 2')).getByText('مبلغ: 5,000 ریال')).toBeInTheDocument();
     expect(within(card('PF-300')).getByText('تاریخ: ---')).toBeInTheDocument();
     expect(within(card('PF-300')).getByText('مبلغ: 0 ریال')).toBeInTheDocument();

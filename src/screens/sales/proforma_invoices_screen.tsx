@@ -52,6 +52,7 @@ import {
   textOf,
   type ProformaLine,
 } from './proforma_invoices_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 const GREEN = AppTheme.colors.snackSuccess;
 
@@ -198,7 +199,7 @@ function ProformaCard(props: {
           <Chip size="small" label="پیشفاکتور" sx={{ bgcolor: '#FEF3C7', color: '#B45309' }} />
         </Box>
         <Typography variant="body2" color="text.secondary">
-          {'تاریخ: ' + formatDate(row.invoice_date)}
+          <BidiText text={'تاریخ: ' + formatDate(row.invoice_date)} />
         </Typography>
         <Typography variant="body2" color="text.secondary">
           {'مبلغ: ' + proformaAmount(row) + RIAL_SUFFIX}

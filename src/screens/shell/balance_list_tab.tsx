@@ -10,6 +10,7 @@ import { ListStateView, VirtualList } from '../../ui/list_state_view';
 import { balanceFigure } from './balance_list_logic';
 import type { ShellTabProps } from './tab_props';
 import { useTabList } from './use_tab_list';
+import { BidiText } from '../../ui/bidi_text';
 
 export type BalanceListTabProps = ShellTabProps;
 
@@ -67,7 +68,7 @@ function BalanceRow({ row }: { row: JsonMap }): ReactNode {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{figure.title}</Typography>
           <Typography variant="body2" color="text.secondary">
-            {figure.codeLine}
+            <BidiText text={figure.codeLine} />
           </Typography>
         </Box>
         {/* Digits and sign stay in left-to-right order inside the right-to-left row. */}

@@ -49,6 +49,7 @@ import {
   toggleMessage,
 } from './project_manager_logic';
 import { priorityColor, type Priority } from '../../utils/priority';
+import { BidiText } from '../../ui/bidi_text';
 
 const TAB_PROJECTS = 0;
 
@@ -195,7 +196,7 @@ function ProjectCard(props: { project: JsonMap; taskCount: number; onTap: () => 
         <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
         {code && (
           <Typography variant="body2" color="text.secondary">
-            {'کد: ' + code}
+            <BidiText text={'کد: ' + code} />
           </Typography>
         )}
         {description && (
@@ -242,7 +243,7 @@ function TaskCard(props: { task: JsonMap; busy: boolean; onToggle: () => void })
           {title}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {'سررسید: ' + formatDueDate(task.due_date)}
+          <BidiText text={'سررسید: ' + formatDueDate(task.due_date)} />
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
           {/* Only the tint tells the priority. */}

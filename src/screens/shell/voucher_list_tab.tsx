@@ -60,6 +60,7 @@ import {
   voucherTitle,
   type VoucherStatus,
 } from './voucher_list_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export interface VoucherListTabProps extends ShellTabProps {
   /** A voucher was added or changed: the dashboard figures are out of date. */
@@ -388,7 +389,7 @@ const VoucherRow = memo(function VoucherRow({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-            {reference && <Chip size="small" label={reference} variant="outlined" />}
+            {reference && <Chip size="small" label={<BidiText text={reference} />} variant="outlined" />}
           </Box>
           <Typography
             variant="body2"

@@ -9,6 +9,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
 import { BankLoansScreen } from './bank_loans_screen';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness();
 
@@ -156,7 +157,7 @@ describe('BankLoansScreen', () => {
     expect(
       within(screen.getByRole('listitem', { name: 'قسط 1' })).getByText('پرداخت شده'),
     ).toBeInTheDocument();
-    expect(within(second).getByText('سررسید: 2025-02-01')).toBeInTheDocument();
+    expect(within(second).getByText(wholeText('سررسید: 2025-02-01'))).toBeInTheDocument();
     const pay = within(second).getByRole('button', { name: 'پرداخت قسط' });
     await user.click(pay);
     expect(pay).toBeDisabled();

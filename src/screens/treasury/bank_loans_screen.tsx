@@ -39,6 +39,7 @@ import {
   type LoanDialogEntries,
 } from './bank_loans_logic';
 import { readableOn } from '../../utils/contrast';
+import { BidiText } from '../../ui/bidi_text';
 
 const GOLD = '#D4AF37';
 const GOLD_BROWN = readableOn('#9A7112');
@@ -369,7 +370,7 @@ function LoanInstallmentsSheet({
                       {'مبلغ: ' + row.amount}
                     </Typography>
                     <Typography variant="body2" color="text.secondary">
-                      {'سررسید: ' + row.due}
+                      <BidiText text={'سررسید: ' + row.due} />
                     </Typography>
                   </Box>
                   {row.paid ? (

@@ -12,6 +12,7 @@ import { NavigatorHost, useNavigator } from '../../ui/navigator';
 import { localIsoDate } from '../../utils/local_date';
 import { IndependentVoucherFormScreen } from './independent_voucher_form_screen';
 import { enterGregorianDay } from '../../test/gregorian_field';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness({ active_url: LAN, auth_token: 'tok', selected_company_id: '7' });
 
@@ -160,7 +161,7 @@ describe('IndependentVoucherFormScreen', () => {
     await user.type(cheque, '500');
     await user.type(screen.getByLabelText('شماره چک'), ' 881 ');
     await user.type(screen.getByLabelText('شناسه صیادی ۱۶ رقمی'), '1234567890123456');
-    expect(screen.getByText(/^تاریخ سررسید چک: /)).toBeInTheDocument();
+    expect(screen.getByText(wholeText(/^تاریخ سررسید چک: /))).toBeInTheDocument();
     await user.clear(cheque);
     expect(screen.queryByLabelText('شماره چک')).not.toBeInTheDocument();
     await user.type(cheque, '40');
@@ -284,7 +285,7 @@ describe('IndependentVoucherFormScreen', () => {
     const dialog = await screen.findByRole('dialog');
     enterGregorianDay(dialog, '2024-03-20');
     await user.click(within(dialog).getByRole('button', { name: 'تأیید' }));
-    expect(await screen.findByText('تاریخ برگه (شمسی): 1403/01/01')).toBeInTheDocument();
+    expect(await screen.findByText(wholeText('تاریخ برگه (شمسی): 1403/01/01'))).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'جاری شرکا' }));
     await user.type(screen.getByLabelText('شرح و علت دریافت/پرداخت'), 'الف');
     await user.type(screen.getByLabelText('مبلغ نقدی (ریال)'), '5');

@@ -42,6 +42,7 @@ import {
 } from './independent_voucher_form_logic';
 import { showPersonSearchSheet } from '../parties_stock/person_search_sheet';
 import { fillUnderWhite } from '../../utils/contrast';
+import { BidiText } from '../../ui/bidi_text';
 
 const GOLD_BROWN = fillUnderWhite('#9A7112');
 const GREEN = fillUnderWhite('#10B981');
@@ -435,7 +436,9 @@ function DateTile({ label, onTap }: { label: string; onTap: () => void }): React
       }}
     >
       <CalendarMonthIcon sx={{ color: GOLD_BROWN }} aria-hidden />
-      <Typography>{label}</Typography>
+      <Typography>
+        <BidiText text={label} />
+      </Typography>
     </ButtonBase>
   );
 }

@@ -40,6 +40,7 @@ import {
   type ChequeFilter,
   type ChequeRecord,
 } from './treasury_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 /** The scanner sheet, with the company alone or with a callback for the scanned number. */
 export function openSayadScanner(hub: TreasuryHub, onScanned?: (sayadNumber: string) => void): void {
@@ -246,10 +247,14 @@ function ChequeCard({
         />
       </Box>
       <Typography>{'شماره چک: ' + number + ' | بانک: ' + (presentText(cheque.bank_name) ?? '—')}</Typography>
-      {sayad !== null && <Typography>{'صیاد: ' + sayad}</Typography>}
+      {sayad !== null && (
+        <Typography>
+          <BidiText text={'صیاد: ' + sayad} />
+        </Typography>
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography sx={{ color: HUB_SLATE }}>
-          {'سررسید: ' + (presentText(cheque.due_date) ?? '—')}
+          <BidiText text={'سررسید: ' + (presentText(cheque.due_date) ?? '—')} />
         </Typography>
         <Typography sx={{ color: HUB_GOLD, fontWeight: 700 }}>
           {wholeText(cheque.amount) + ' ریال'}

@@ -23,6 +23,7 @@ import {
   type BankAccountRecord,
   type BankTransactionRecord,
 } from './treasury_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export function TransactionsTab({
   hub,
@@ -88,7 +89,7 @@ export function BankAccountSelector({ accounts }: { accounts: readonly BankAccou
                   key={index}
                   value={String(account.id as number)}
                   control={<Radio />}
-                  label={accountChoiceLabel(account)}
+                  label={<BidiText text={accountChoiceLabel(account)} />}
                 />
               ) : null,
             )}

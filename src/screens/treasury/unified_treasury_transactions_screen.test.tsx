@@ -7,6 +7,7 @@ import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { UnifiedTreasuryTransactionsScreen } from './unified_treasury_transactions_screen';
+import { wholeText } from '../../test/whole_text';
 
 // The slip form's stand-in shows its props and closes saved, or goes back without saving.
 vi.mock('../registry', async () => {
@@ -70,7 +71,7 @@ describe('the unified list', () => {
     const incoming = screen.getByRole('listitem', { name: 'شرکت البرز' });
     expect(within(incoming).getByText('دریافت')).toBeInTheDocument();
     expect(within(incoming).getByText('1403/01/01')).toBeInTheDocument();
-    expect(within(incoming).getByText('عطف/پیگیری: RF-1')).toBeInTheDocument();
+    expect(within(incoming).getByText(wholeText('عطف/پیگیری: RF-1'))).toBeInTheDocument();
     expect(within(incoming).getByText('2,500,000 ریال')).toBeInTheDocument();
     const outgoing = screen.getByRole('listitem', { name: 'علوی' });
     expect(within(outgoing).getByText('پرداخت')).toBeInTheDocument();

@@ -34,6 +34,7 @@ import {
 } from './unified_treasury_transactions_logic';
 import { errorText as userErrorText } from '../../services/api/operation_error';
 import { fillUnderWhite } from '../../utils/contrast';
+import { BidiText } from '../../ui/bidi_text';
 
 const GOLD = '#9A7112';
 // The gold-brown darkened the least that carries white text: the bar and the chosen filter.
@@ -248,7 +249,9 @@ function TransactionCard({ record }: { record: UnifiedTransactionRecord }): Reac
         <CalendarTodayIcon sx={{ fontSize: 16, color: '#64748B' }} aria-hidden />
         <Typography sx={{ fontSize: 13 }}>{row.date}</Typography>
         {row.reference !== null && (
-          <Typography sx={{ fontSize: 13 }}>{'عطف/پیگیری: ' + row.reference}</Typography>
+          <Typography sx={{ fontSize: 13 }}>
+            <BidiText text={'عطف/پیگیری: ' + row.reference} />
+          </Typography>
         )}
         <Typography
           sx={{ marginInlineStart: 'auto', color, fontSize: 14, fontWeight: 700, direction: 'ltr' }}
