@@ -1,16 +1,20 @@
 // Finds text that Chromium lays out in the wrong order: a hyphenated number ("2027-01-04",
-// "0912-345-6789") whose last strong letter before it, in the same isolating run, is Persian.
-// There the digits resolve as Arabic numbers, the hyphen does not join them, and the groups
-// come out reversed ("04-01-2027").
+// "0912-345-6789") or digit groups parted by spaces ("6037 9975 1234 5678") whose last strong
+// letter before it, in the same isolating run, is Persian. There the digits resolve as Arabic
+// numbers, the hyphen or space does not join them, and the groups come out reversed
+// ("04-01-2027", "5678 1234 9975 6037").
 
 import type { Page } from '@playwright/test';
 
 /** One line per run found, with the text of the run around it. */
 export function reversedNumbers(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const AL = /[\u0620-\u064A\u066E-\u06D3\u06D5\u06E5\u06E6\u06EE\u06EF\u06FA-\u06FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
+    const AL =
+      /[\u0620-\u064A\u066E-\u06D3\u06D5\u06E5\u06E6\u06EE\u06EF\u06FA-\u06FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
     const L = /[A-Za-z\u00C0-\u024F]/;
     const RUN = /(?:^|[^0-9A-Za-z.,])([0-9][0-9,]*(?:-[0-9][0-9,]*)+)/g;
+    // Pure digit groups only: "1405/01/05 10:30" is a date and a time, read as two.
+    const SPACED = /(?:^|[^0-9A-Za-z.,:/-])([0-9]+(?: [0-9]+)+)(?![0-9A-Za-z.,:/-])/g;
     const OBJECT = '\uFFFC';
 
     const isBoundary = (el: Element) => {
@@ -43,7 +47,7 @@ export function reversedNumbers(page: Page): Promise<string[]> {
       if (!root || seen.has(root) || !shown(root)) continue;
       seen.add(root);
       const text = ownText(root);
-      for (const match of text.matchAll(RUN)) {
+      for (const match of [...text.matchAll(RUN), ...text.matchAll(SPACED)]) {
         const start = match.index + match[0].length - match[1].length;
         let strong = '';
         for (let i = start - 1; i >= 0 && !strong; i--) {

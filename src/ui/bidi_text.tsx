@@ -3,8 +3,13 @@
 
 import type { ReactNode } from 'react';
 
-/** A run that keeps its own left-to-right order: a signed number, a date, a code, a Latin word. */
-const LTR_RUN = /[+-]?[0-9A-Za-z](?:[0-9A-Za-z.,:/_@#-]*[0-9A-Za-z])?/g;
+/**
+ * A run that keeps its own left-to-right order: a signed number, a date, a code, a Latin word.
+ * Digit groups parted by single spaces ("6037 9975 1234 5678", "IR12 0170 …") stay one run:
+ * isolated one by one they would still come out in reverse.
+ */
+const LTR_RUN =
+  /[+-]?[0-9A-Za-z](?:[0-9A-Za-z.,:/_@#-]*[0-9A-Za-z])?(?:(?<=[0-9]) [0-9]+(?![0-9A-Za-z.,:/_@#-]))*/g;
 
 /** The text cut into plain parts and left-to-right runs, in order. */
 export function bidiRuns(text: string): { text: string; ltr: boolean }[] {
