@@ -7,6 +7,7 @@ import {
   tapAppBarAction,
   clearRequestLog,
   expect,
+  expectNoReversedNumbers,
   journey,
   loggedRequests,
   openFromDrawer,
@@ -69,6 +70,7 @@ test('the profile name and avatar change; the avatar shows in the drawer footer'
   // Opened again, the profile reads the saved name back from the server.
   await tapAppBarAction(page, 'اطلاعات کاربری');
   await expect(page.getByRole('textbox', { name: 'نام و نام خانوادگی' })).toHaveValue('سمیرا کاظمی');
+  await expectNoReversedNumbers(page);
   await page.getByRole('banner').getByRole('button', { name: 'بازگشت' }).click();
 });
 
@@ -96,6 +98,7 @@ test('a support ticket is opened and answered', async () => {
     .or(page.getByRole('log', { name: 'پیامهای تیکت' }))
     .first();
   await expect(thread).toContainText('پیشنمایش چاپ فیش حرارتی کامل نیست.');
+  await expectNoReversedNumbers(page);
   await page.getByPlaceholder('پاسخ خود را بنویسید...').fill('تصویر صفحه را هم پیوست میکنم.');
   await page.getByRole('button', { name: 'ارسال پاسخ' }).click();
   await expect(thread).toContainText('تصویر صفحه را هم پیوست میکنم.');
@@ -139,5 +142,6 @@ test("each tab of the administrator's workspace", async () => {
     const asked = await answeredRequests(page, 'GET', path);
     expect(asked.every((r) => r.status === 200)).toBe(true);
     if (shows) await expect(page.getByText(shows).first()).toBeVisible();
+    await expectNoReversedNumbers(page);
   }
 });

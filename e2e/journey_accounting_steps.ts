@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   clearRequestLog,
   expect,
+  expectNoReversedNumbers,
   openFromDrawer,
   requestsTo,
   pickGregorian,
@@ -120,6 +121,7 @@ export function accountingSteps(page: Page): void {
     const lines = page.getByRole('table', { name: 'آرتیکلهای سند' });
     await expect(lines).toContainText('هزینه اجاره');
     await expect(lines).toContainText('3,500,000');
+    await expectNoReversedNumbers(page);
     await page.goBack();
   });
 
@@ -201,6 +203,7 @@ export function accountingSteps(page: Page): void {
     await dialog.getByRole('button', { name: 'ثبت' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('listitem', { name: 'سال مالی ۱۴۰۶' })).toBeVisible();
+    await expectNoReversedNumbers(page);
     const sent = await requestsTo(page, 'POST', '/fiscal-years');
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toMatchObject({ start_date: '2027-03-21', end_date: '2028-03-19' });

@@ -7,6 +7,7 @@ import {
   tapAppBarAction,
   clearRequestLog,
   expect,
+  expectNoReversedNumbers,
   journey,
   loggedRequests,
   openFromDrawer,
@@ -45,6 +46,7 @@ test('the cheque is deposited, then cleared', async () => {
   await openFromDrawer(page, 'خزانه و بانک', '📑 چکها و اسناد');
   await page.getByRole('tab', { name: 'چکها' }).click();
   await expect(page.getByRole('listitem', { name: 'چک 550123' })).toContainText('30000000 ریال');
+  await expectNoReversedNumbers(page);
   await chequeAction(page, '550123', 'خواباندن به حساب', 'در جریان وصول');
   await chequeAction(page, '550123', 'وصول چک', 'وصول شده');
   const actions = (await loggedRequests(page)).filter((r) => r.path.endsWith('/treasury/cheques/action'));
@@ -76,6 +78,7 @@ test('the weighted due date of two cheques', async () => {
     .getByRole('region', { name: 'نتیجه راسگیری' })
     .or(page.getByRole('group', { name: 'نتیجه راسگیری' }));
   await expect(result.first()).toContainText('مجموع مبلغ چکها:40,000,000 ریال');
+  await expectNoReversedNumbers(page);
   const asked = await answeredRequests(page, 'POST', '/treasury/ras-calculation');
   const last = asked.at(-1)!.body as { cheques: { amount: number }[] };
   expect(last.cheques.map((c) => c.amount)).toEqual([10000000, 30000000]);
@@ -100,6 +103,7 @@ test('a cheque book is made and its leaves listed', async () => {
   const book = page.getByRole('listitem', { name: 'سریال: IR-7731' });
   await expect(book).toContainText('از برگه: 660001 تا 660025');
   await expect(book).toContainText('سفید: 25');
+  await expectNoReversedNumbers(page);
   const made = await answeredRequests(page, 'POST', '/treasury/cheque-books');
   expect(made[0].body).toMatchObject({ serial_number: 'IR-7731', start_number: '660001' });
 
@@ -116,6 +120,7 @@ test('a cheque book is made and its leaves listed', async () => {
       .or(page.getByRole('listitem', { name: /660025/ }))
       .first(),
   ).toBeVisible();
+  await expectNoReversedNumbers(page);
   await page.goBack();
   await page.goBack();
   await page.goBack();
@@ -129,6 +134,7 @@ test('an SMS due reminder is sent', async () => {
   await card.getByRole('button', { name: 'ارسال پیامک یادآوری' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('شماره موبایل گیرنده (۱۱ رقم)').fill('09121234567');
+  await expectNoReversedNumbers(page);
   await clearRequestLog();
   await dialog.getByRole('button').last().click();
   const sent = await answeredRequests(page, 'POST', '/treasury/phase4/send-reminder-sms');

@@ -10,6 +10,7 @@ import { writeBarcodeVideo } from './fake_camera.ts';
 import {
   clearRequestLog,
   expect,
+  expectNoReversedNumbers,
   fakeCamera,
   journey,
   loggedRequests as loggedRequestsOf,
@@ -41,6 +42,7 @@ test('a customer with a mobile number is created and listed', async () => {
 
   const list = page.getByRole('list', { name: 'طرفحسابها' });
   await expect(list.getByText('کاوه سپهری')).toBeVisible();
+  await expectNoReversedNumbers(page);
   const sent = await requestsTo(page, 'POST', '/persons');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toMatchObject({
@@ -84,6 +86,7 @@ test('a good with a sale price and a barcode is created and listed', async () =>
   const row = await rowInList(page, 'کالا و خدمات', 'قهوه اسپرسو ۲۵۰ گرمی');
   await expect(row).toContainText('فروش: 1850000 ریال');
   await expect(row).toContainText('بارکد: ' + GOOD_CODE);
+  await expectNoReversedNumbers(page);
   const sent = await requestsTo(page, 'POST', '/inventory/items');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toMatchObject({
@@ -108,6 +111,7 @@ test('both appear in the invoice pickers, and an unknown barcode becomes a produ
   await clearRequestLog();
   await page.getByRole('button', { name: 'اسکن بارکد برای انتخاب یا تعریف سریع' }).click();
   await expect(page.getByText('تعریف فوقسریع کالا با بارکد جدید')).toBeVisible();
+  await expectNoReversedNumbers(page);
   await page.getByLabel('نام کالا *:').fill('بیسکویت کرمدار');
   await page.getByLabel('قیمت فروش (ریال):').fill('120000');
   await page.getByRole('button', { name: 'ثبت کالا و انتخاب در فاکتور' }).click();

@@ -5,6 +5,7 @@ import {
   answeredRequests,
   clearRequestLog,
   expect,
+  expectNoReversedNumbers,
   journey,
   openFromDrawer,
   PUBLIC_BASE,
@@ -24,6 +25,7 @@ test('the payroll desk lists the staff; a pay slip is shown and shared', async (
   await slip.click();
   await expect(page.getByRole('table', { name: 'ریز فیش' })).toBeVisible();
   await expect(page.getByText('خالص پرداختی:')).toBeVisible();
+  await expectNoReversedNumbers(page);
 
   await clearRequestLog();
   await page.getByRole('button', { name: 'ارسال پیامک' }).click();
@@ -57,4 +59,5 @@ test('the pay-slip browser shows one month', async () => {
   const slips = page.getByRole('list', { name: 'فیشهای حقوقی' });
   await expect(slips.getByRole('listitem').first()).toBeVisible();
   await expect(slips).toContainText('1405/06');
+  await expectNoReversedNumbers(page);
 });

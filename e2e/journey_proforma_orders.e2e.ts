@@ -4,6 +4,7 @@
 import {
   clearRequestLog,
   expect,
+  expectNoReversedNumbers,
   journey,
   loggedRequests,
   openFromDrawer,
@@ -32,6 +33,7 @@ test('a proforma is created', async () => {
   await clearRequestLog();
   await page.getByRole('button', { name: 'ذخیره پیشفاکتور' }).click();
   await expect(page.getByRole('listitem', { name: 'PF-901' })).toContainText('مبلغ: 756,000 ریال');
+  await expectNoReversedNumbers(page);
   const sent = await requestsTo(page, 'POST', '/proforma-invoices');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toMatchObject({ final_amount: 756000 });
@@ -102,6 +104,7 @@ test('a sales return is recorded', async () => {
   await expect(page.getByText('جمع کل: 189,000 ریال')).toBeVisible();
   await page.getByRole('button', { name: 'ذخیره فاکتور برگشتی' }).click();
   await expect(page.getByRole('list', { name: 'برگشتیها' })).toContainText('طرف: مریم احمدی');
+  await expectNoReversedNumbers(page);
   const sent = await requestsTo(page, 'POST', '/return-invoices');
   expect(sent).toHaveLength(1);
   expect(sent[0].status).toBe(200);

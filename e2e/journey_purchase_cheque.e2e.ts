@@ -1,7 +1,15 @@
 // Journey 4: a purchase invoice settled by a cheque, which then appears on the cheque desk and
 // on the due-date calendar.
 
-import { clearRequestLog, expect, journey, openFromDrawer, requestsTo, test } from './support';
+import {
+  clearRequestLog,
+  expect,
+  expectNoReversedNumbers,
+  journey,
+  openFromDrawer,
+  requestsTo,
+  test,
+} from './support';
 
 const page = journey('purchase_cheque');
 
@@ -59,6 +67,7 @@ test('the cheque is on the cheque desk', async () => {
   const cheque = page.getByRole('listitem').filter({ hasText: '778899' });
   await expect(cheque).toBeVisible();
   await expect(cheque).toContainText('15,000,000');
+  await expectNoReversedNumbers(page);
   await page.goBack();
 });
 
@@ -72,4 +81,5 @@ test('the cheque is on the due-date calendar', async () => {
   const cheque = page.getByRole('listitem', { name: /^چک شماره 778899/ });
   await expect(cheque).toContainText('15,000,000 ریال');
   await expect(cheque).toContainText('1234567890123456');
+  await expectNoReversedNumbers(page);
 });

@@ -6,6 +6,7 @@ import {
   tapAppBarAction,
   clearRequestLog,
   expect,
+  expectNoReversedNumbers,
   loggedRequests,
   openFromDrawer,
   requestsTo,
@@ -133,8 +134,10 @@ export function salesInvoiceSteps(page: Page): void {
     await expect(a4.getByRole('table', { name: 'مشخصات کالا یا خدمات مورد معامله' })).toContainText(
       'چای سیاه ۵۰۰ گرمی',
     );
+    await expectNoReversedNumbers(page);
     await page.getByRole('tab', { name: 'فیش حرارتی POS (۸۰mm)' }).click();
     await expect(page.getByRole('region', { name: 'فیش حرارتی' })).toContainText('1,400,000');
+    await expectNoReversedNumbers(page);
 
     await clearRequestLog();
     const download = page.waitForEvent('download');
@@ -162,6 +165,7 @@ export function salesInvoiceSteps(page: Page): void {
     await page.getByRole('button', { name: 'تولید شناسه ۲۲ رقمی مالیاتی (TaxId)' }).click();
     await expect(page.getByRole('region', { name: 'شناسه مالیاتی صادر نشده است' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'کپی شناسه مالیاتی' })).toBeVisible();
+    await expectNoReversedNumbers(page);
     const made = (await loggedRequests(page)).filter(
       (r) => r.method === 'POST' && r.path.endsWith('/tax-id'),
     );

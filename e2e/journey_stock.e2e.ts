@@ -7,7 +7,16 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ean13 } from '../server/seed.ts';
 import { writeBarcodeVideo } from './fake_camera.ts';
-import { clearRequestLog, expect, fakeCamera, journey, openFromDrawer, requestsTo, test } from './support';
+import {
+  clearRequestLog,
+  expect,
+  expectNoReversedNumbers,
+  fakeCamera,
+  journey,
+  openFromDrawer,
+  requestsTo,
+  test,
+} from './support';
 
 const OIL = 'روغن آفتابگردان ۸۱۰ گرمی'; // item 3: none in stock, so on the restock alerts
 const TEA = ean13('626900100004');
@@ -83,6 +92,7 @@ test('the rapid intake takes the tea the camera shows into stock', async () => {
   const product = page.getByRole('dialog').getByRole('form', { name: 'چای سیاه ۵۰۰ گرمی' });
   await expect(product).toBeVisible({ timeout: 15_000 });
   await expect(product).toContainText('موجودی فعلی در مغازه: 35 بسته');
+  await expectNoReversedNumbers(page);
   await product.getByRole('textbox', { name: 'تعداد ورودی به انبار (بسته):' }).fill('12');
   await clearRequestLog();
   await product.getByRole('button', { name: 'ثبت در انبار و اسکن کالای بعدی (Enter)' }).click();

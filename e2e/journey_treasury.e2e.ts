@@ -10,6 +10,7 @@ import {
   answeredRequests,
   clearRequestLog,
   expect,
+  expectNoReversedNumbers,
   journey,
   loggedRequests,
   openFromDrawer,
@@ -52,6 +53,7 @@ test('the unified list shows both slips', async () => {
   await openFromDrawer(page, 'خزانه و بانک', '💳 لیست یکپارچه دریافت و پرداخت');
   await expect(page.getByText('دریافت علیالحساب از علی رضایی')).toBeVisible();
   await expect(page.getByText('پرداخت به پخش دشت‌سبز')).toBeVisible();
+  await expectNoReversedNumbers(page);
   await page.goBack();
 });
 
@@ -59,6 +61,7 @@ test('the bank turnover shows the payment from the bank', async () => {
   await openFromDrawer(page, 'خزانه و بانک', '📊 گردش حساب');
   await page.getByRole('tab', { name: 'گردش حساب' }).click();
   await expect(page.getByText('پرداخت به پخش دشت‌سبز')).toBeVisible();
+  await expectNoReversedNumbers(page);
 });
 
 test('a bank statement is imported from a small CSV', async () => {
@@ -70,6 +73,7 @@ test('a bank statement is imported from a small CSV', async () => {
   await (await chooser).setFiles(csv);
   const dialog = page.getByRole('dialog', { name: 'انتخاب حساب بانکی برای وارد کردن' });
   await dialog.getByRole('radio', { name: /^بانک ملت/ }).check();
+  await expectNoReversedNumbers(page);
   await dialog.getByRole('button', { name: 'انتخاب' }).click();
   await expect(page.getByText('گردشهای بانکی با موفقیت از اکسل وارد شدند')).toBeVisible();
   const sent = await answeredRequests(page, 'POST', '/treasury/transactions/import-excel');
@@ -98,6 +102,7 @@ test('a loan is recorded and its first instalment paid', async () => {
     .getByRole('list', { name: 'اقساط' })
     .getByRole('listitem', { name: 'قسط 1', exact: true });
   await expect(first).toContainText('مبلغ: 5,500,800 ریال');
+  await expectNoReversedNumbers(page);
   await clearRequestLog();
   await first.getByRole('button', { name: 'پرداخت قسط' }).click();
   await expect

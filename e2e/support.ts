@@ -17,6 +17,7 @@ import {
 } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { createStandInServer, type StandInServer } from '../server/app.ts';
+import { reversedNumbers } from './bidi.ts';
 import { chromiumPath } from './chromium.ts';
 import { fakeCameraArgs } from './fake_camera.ts';
 
@@ -183,6 +184,11 @@ export async function journeyPage(browser: Browser, options: BrowserContextOptio
 /** The journey's last screen, kept beside the test results. */
 export async function lastScreen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/journey_${name}.png` });
+}
+
+/** Nothing on the screen shown (sheets and dialogs included) reads reversed beside Persian words. */
+export async function expectNoReversedNumbers(page: Page): Promise<void> {
+  expect(await reversedNumbers(page), 'numbers, dates and codes that read reversed').toEqual([]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bidiRuns } from './bidi_text';
+import { bidiRuns, messageInOrder } from './bidi_text';
 
 describe('bidiRuns', () => {
   it.each([
@@ -20,5 +20,16 @@ describe('bidiRuns', () => {
     expect(parts.filter((p) => p.ltr).map((p) => p.text)).toEqual(runs);
     // Nothing is lost or reordered.
     expect(parts.map((p) => p.text).join('')).toBe(text);
+  });
+});
+
+describe('messageInOrder', () => {
+  it.each([
+    ['سررسید چک 2027-01-04 است', true],
+    ['کارت 6037 9975 1234 5678 ثبت شد', true],
+    ['فاکتور 55 صادر شد', false],
+    ['مبلغ 1,250,000 ریال ثبت شد', false],
+  ])('isolates %j only where its digit groups would read reversed: %s', (text, isolated) => {
+    expect(typeof messageInOrder(text) !== 'string').toBe(isolated);
   });
 });

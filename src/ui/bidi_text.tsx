@@ -36,3 +36,14 @@ export function BidiText({ text }: { text: string }): ReactNode {
     ),
   );
 }
+
+/** Digits joined by a hyphen or parted by a space: the groups that read reversed beside Persian. */
+const GROUPED_DIGITS = /[0-9](?:-| )[0-9]/;
+
+/**
+ * A plain message (a snack bar's, a dialog's) as drawn: isolated only where it holds such digit
+ * groups, so the usual message stays one text.
+ */
+export function messageInOrder(text: string): ReactNode {
+  return GROUPED_DIGITS.test(text) ? <BidiText text={text} /> : text;
+}

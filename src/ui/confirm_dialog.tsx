@@ -5,6 +5,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../theme/app_theme';
+import { messageInOrder } from './bidi_text';
 import { useRoute, type Navigator } from './navigator';
 
 export interface ConfirmDialogProps {
@@ -29,7 +30,9 @@ export function ConfirmDialog({
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText component="div">{message}</DialogContentText>
+        <DialogContentText component="div">
+          {typeof message === 'string' ? messageInOrder(message) : message}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{cancelLabel}</Button>

@@ -7,6 +7,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import { fillUnderWhite } from '../utils/contrast';
+import { messageInOrder } from './bidi_text';
 import { SNACKBAR_BOTTOM_OFFSET, type SnackBarRequest } from './messenger';
 
 export function SnackBarView({
@@ -28,7 +29,7 @@ export function SnackBarView({
         role="status"
         // The attribute, not a CSS direction, which the right-to-left style plugin would flip.
         dir="rtl"
-        message={request.message}
+        message={messageInOrder(request.message)}
         sx={{
           // The text is white: a screen's fill is darkened the least that carries it.
           bgcolor: fillUnderWhite(request.color ?? AppTheme.colors.onSurface),

@@ -287,7 +287,7 @@ function ResultPanel({ result }: { result: JsonMap }): ReactNode {
     <Box key={l.label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
       <Typography sx={{ fontSize: 13 }}>{l.label}</Typography>
       <Typography sx={{ fontWeight: 700, fontSize: 13, color: l.amber ? '#FFC107' : undefined }}>
-        {l.value}
+        <BidiText text={l.value} />
       </Typography>
     </Box>
   );

@@ -7,6 +7,7 @@ import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { MoadianTaxScreen } from './moadian_tax_screen';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness();
 
@@ -93,7 +94,7 @@ describe('the record', () => {
   it('shows the reference whatever the status, and no lines for a missing payload', async () => {
     detailsReply({ success: true, tax_invoice: { reference_number: 'REF-42' } });
     await open();
-    expect(within(statusCard()).getByText('کد ارجاع شرکت معتمد: REF-42')).toBeInTheDocument();
+    expect(within(statusCard()).getByText(wholeText('کد ارجاع شرکت معتمد: REF-42'))).toBeInTheDocument();
     expect(screen.queryAllByRole('article')).toHaveLength(0);
   });
 

@@ -34,6 +34,7 @@ import {
   taxStateOf,
   type TaxState,
 } from './moadian_tax_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 const GOLD = AppTheme.colors.primary;
 const DARK_GOLD = AppTheme.colors.onPrimaryContainer;
@@ -227,7 +228,9 @@ function StatusCard({ state, onCopy }: { state: TaxState; onCopy: (taxid: string
         </>
       )}
       {referenceNumber !== null && (
-        <Typography sx={{ mt: 1, fontSize: 13 }}>{'کد ارجاع شرکت معتمد: ' + referenceNumber}</Typography>
+        <Typography sx={{ mt: 1, fontSize: 13 }}>
+          <BidiText text={'کد ارجاع شرکت معتمد: ' + referenceNumber} />
+        </Typography>
       )}
     </Box>
   );
