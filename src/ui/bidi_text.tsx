@@ -25,10 +25,14 @@ export function bidiRuns(text: string): { text: string; ltr: boolean }[] {
   return runs;
 }
 
+/** Runs up to this length are kept on one line. */
+const SHORT_RUN = 24;
+
 export function BidiText({ text }: { text: string }): ReactNode {
   return bidiRuns(text).map((run, i) =>
     run.ltr ? (
-      <bdi key={i} dir="ltr">
+      // A date or a code is not broken at its hyphens; a long link or IBAN still wraps.
+      <bdi key={i} dir="ltr" style={run.text.length <= SHORT_RUN ? { whiteSpace: 'nowrap' } : undefined}>
         {run.text}
       </bdi>
     ) : (
