@@ -7,6 +7,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { serveAdmin, STORE, target } from './super_admin_fixture';
 import { SuperAdminWorkspaceScreen } from './super_admin_workspace_screen';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness(STORE);
 const writes = () => api.sent().filter((r) => r.method !== 'GET');
@@ -175,7 +176,7 @@ describe('users page', () => {
     const user = await openTab('کاربران و مالی');
     const mina = within(screen.getByRole('listitem', { name: 'مینا کاظمی' }));
     expect(mina.getByText('مدیر ارشد')).toBeInTheDocument();
-    expect(mina.getByText('همراه: 09351111111')).toBeInTheDocument();
+    expect(mina.getByText(wholeText('همراه: 09351111111'))).toBeInTheDocument();
     expect(mina.getByText('شرکتها: 2 دیتابیس')).toBeInTheDocument();
     expect(mina.queryByText('مسدود')).not.toBeInTheDocument();
     const guest = within(screen.getByRole('listitem', { name: 'guest' }));
@@ -222,7 +223,7 @@ describe('users page', () => {
     await user.click(manage.getByRole('button', { name: 'مدیریت و ارتقاء' }));
     const sheet = within(await screen.findByRole('presentation'));
     expect(sheet.getByText('مدیریت کاربر: مینا کاظمی')).toBeInTheDocument();
-    expect(sheet.getByText('نام کاربری: mina | همراه: 09351111111')).toBeInTheDocument();
+    expect(sheet.getByText(wholeText('نام کاربری: mina | همراه: 09351111111'))).toBeInTheDocument();
     const current = sheet.getByRole('button', { name: /مدیر ارشد سامانه/ });
     expect(current).toHaveAttribute('aria-current', 'true');
     expect(within(current).getByText('نقش فعلی')).toBeInTheDocument();

@@ -11,6 +11,7 @@ import { AppProviders } from '../../ui/app_providers';
 import { NavigatorHost, useNavigator } from '../../ui/navigator';
 import type { ItemRecord } from './item_form_logic';
 import { showItemSearchSheet } from './item_search_sheet';
+import { wholeText } from '../../test/whole_text';
 
 const sent = apiHarness();
 
@@ -147,7 +148,7 @@ describe('ItemSearchSheet barcode path', () => {
     await waitFor(() => expect(camera.running()).toHaveLength(1));
     act(() => camera.detect('626'));
     expect(await screen.findByText('شناسایی در بانک کاتالوگ ملی نیوار ✓')).toBeInTheDocument();
-    expect(screen.getByText('بارکد: 626 | برند: — | دسته: عمومی')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('بارکد: 626 | برند: — | دسته: عمومی'))).toBeInTheDocument();
     expect(screen.getByLabelText('قیمت فروش (ریال):')).toHaveValue('125000');
     await user.clear(screen.getByLabelText('موجودی اولیه (بسته):'));
     await user.type(screen.getByLabelText('موجودی اولیه (بسته):'), '3');

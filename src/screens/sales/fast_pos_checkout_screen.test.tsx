@@ -10,6 +10,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { FastPosCheckoutScreen } from './fast_pos_checkout_screen';
 import { SAME_CODE_GAP_MS } from './fast_pos_checkout_logic';
+import { wholeText } from '../../test/whole_text';
 
 // The print preview is another screen: a stand-in shows what it was opened with.
 vi.mock('../registry', async () => {
@@ -232,7 +233,7 @@ describe('a product without a price', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('تعیین قیمت فروش کالا')).toBeInTheDocument();
     expect(within(dialog).getByText('کالا: پفک')).toBeInTheDocument();
-    expect(within(dialog).getByText('بارکد: 6260003')).toBeInTheDocument();
+    expect(within(dialog).getByText(wholeText('بارکد: 6260003'))).toBeInTheDocument();
     const field = within(dialog).getByLabelText('قیمت فروش (ریال)');
     expect(field).toHaveFocus();
 

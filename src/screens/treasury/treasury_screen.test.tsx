@@ -8,6 +8,7 @@ import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { TreasuryScreen } from './treasury_screen';
+import { wholeText } from '../../test/whole_text';
 
 // Stand-ins for what the hub opens: each shows its props and closes on request.
 async function standIn(name: string) {
@@ -392,7 +393,7 @@ describe('the cheques tab', () => {
         .map((b) => b.textContent),
     ).toEqual(['خواباندن به حساب', 'وصول چک', 'برگشت']);
     expect(within(card('C-2')).queryAllByRole('button')).toEqual([]);
-    expect(within(card('C-2')).getByText('صیاد: 1234567890123456')).toBeInTheDocument();
+    expect(within(card('C-2')).getByText(wholeText('صیاد: 1234567890123456'))).toBeInTheDocument();
     expect(
       within(card('C-3'))
         .getAllByRole('button')
