@@ -25,6 +25,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The right-to-left style plugin turns ltr into rtl and back in these styles.
+          selector: 'JSXAttribute[name.name="sx"] Property[key.name="direction"]',
+          message: 'The right-to-left plugin flips `direction` in sx: use the dir attribute or BidiText.',
+        },
+      ],
     },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },

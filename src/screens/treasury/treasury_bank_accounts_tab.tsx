@@ -179,7 +179,7 @@ function Line({
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ color: HUB_SLATE }}>{label}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ direction: 'ltr', wordBreak: 'break-all' }}>{value}</Typography>
+        <Typography sx={{ wordBreak: 'break-all' }}>{value}</Typography>
         {copy && (
           <IconButton aria-label={copy.label} size="small" onClick={copy.onCopy}>
             <ContentCopyIcon fontSize="small" />

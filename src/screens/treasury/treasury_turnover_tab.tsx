@@ -57,7 +57,7 @@ export function TransactionsTab({
                 <Typography sx={{ fontWeight: 700 }}>{row.title}</Typography>
                 <Typography sx={{ color: HUB_SLATE, fontSize: 13 }}>{row.date}</Typography>
               </Box>
-              <Typography sx={{ color, fontWeight: 700, direction: 'ltr' }}>{row.amountText}</Typography>
+              <Typography sx={{ color, fontWeight: 700 }}>{row.amountText}</Typography>
             </Card>
           );
         })}

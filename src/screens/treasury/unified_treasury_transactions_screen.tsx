@@ -253,9 +253,7 @@ function TransactionCard({ record }: { record: UnifiedTransactionRecord }): Reac
             <BidiText text={'عطف/پیگیری: ' + row.reference} />
           </Typography>
         )}
-        <Typography
-          sx={{ marginInlineStart: 'auto', color, fontSize: 14, fontWeight: 700, direction: 'ltr' }}
-        >
+        <Typography sx={{ marginInlineStart: 'auto', color, fontSize: 14, fontWeight: 700 }}>
           {row.amount + ' ریال'}
         </Typography>
       </Box>
