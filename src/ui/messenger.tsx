@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { errorText, OutcomeUnknownError } from '../services/api/operation_error';
 import { AppTheme } from '../theme/app_theme';
+import { lazyPart } from './lazy_part';
 
 /** A write that may have been booked is not reported as failed: amber, and long enough to read. */
 const UNKNOWN_OUTCOME_COLOR = '#B45309';
@@ -48,23 +49,15 @@ export function scaleSnackBarDurations(scale: number): void {
 // The drawn bar is fetched on the first message (or when the app is idle); a message given
 // before then waits in state and shows once it has arrived.
 type View = typeof import('./snack_bar_view');
-let view: View | null = null;
-let loadingView: Promise<View> | null = null;
+const snackBarView = lazyPart<View>(() => import('./snack_bar_view'));
 
 export function loadSnackBarView(): Promise<View> {
-  loadingView ??= import('./snack_bar_view').then(
-    (m) => (view = m),
-    (error: unknown) => {
-      loadingView = null;
-      throw error;
-    },
-  );
-  return loadingView;
+  return snackBarView.load();
 }
 
 export function MessengerProvider({ children }: { children: ReactNode }): ReactNode {
   const [current, setCurrent] = useState<(SnackBarRequest & { key: number }) | null>(null);
-  const [loaded, setLoaded] = useState<View | null>(view);
+  const [loaded, setLoaded] = useState<View | null>(snackBarView.loaded);
 
   useEffect(() => {
     if (loaded) return;

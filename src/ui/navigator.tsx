@@ -19,6 +19,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ScreenErrorBoundary } from './error_boundary';
+import { lazyPart } from './lazy_part';
 import { platformBack } from '../platform/back_button';
 
 export interface SheetOptions {
@@ -132,18 +133,10 @@ let nextId = 1;
 // Sheets and dialogs draw in toolkit parts the first screen never needs: fetched on first use
 // (or when the app is idle), so they cost the start nothing.
 type Frames = typeof import('./navigator_frames');
-let frames: Frames | null = null;
-let loadingFrames: Promise<Frames> | null = null;
+const navigatorFrames = lazyPart<Frames>(() => import('./navigator_frames'));
 
 export function loadFrames(): Promise<Frames> {
-  loadingFrames ??= import('./navigator_frames').then(
-    (m) => (frames = m),
-    (error: unknown) => {
-      loadingFrames = null;
-      throw error;
-    },
-  );
-  return loadingFrames;
+  return navigatorFrames.load();
 }
 
 export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode {
@@ -226,7 +219,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
           syncHold();
           for (const d of dropped) d.resolve(undefined);
         };
-        if (kind === 'screen' || frames) place();
+        if (kind === 'screen' || navigatorFrames.loaded) place();
         // A sheet that cannot be drawn was never shown: its opener hears it closed with nothing.
         else loadFrames().then(place, () => resolve(undefined));
       }),
@@ -370,6 +363,7 @@ function EntryView({
   );
   const dismissible = entry.options.dismissible !== false;
   // Placed only once the frames are loaded (see `open`).
+  const frames = navigatorFrames.loaded;
   if (entry.kind === 'dialog' && frames) {
     return (
       <frames.DialogFrame
