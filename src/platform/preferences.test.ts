@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { heldReply } from '../test/held_reply';
 import {
   memoryBackends,
   openPreferences,
@@ -18,8 +19,7 @@ describe('PreferenceStore', () => {
   it('serves every read from memory, seeing a write before it has persisted', async () => {
     const b = seeded();
     const store = await openPreferences();
-    let release!: () => void;
-    const slow = new Promise<void>((r) => (release = r));
+    const { released: slow, release } = heldReply();
     const set = vi.spyOn(b.backend, 'set').mockImplementation(async (k, v) => {
       await slow;
       b.backend.data.set(k, v);
@@ -169,8 +169,7 @@ describe('the session token', () => {
 
   it('asks the vault while the plain entries are still being read', async () => {
     const b = memoryBackends({ auth_token: 'vault-token', user_id: '5' });
-    let release!: () => void;
-    const reading = new Promise<void>((r) => (release = r));
+    const { released: reading, release } = heldReply();
     const loadAll = b.backend.loadAll;
     vi.spyOn(b.backend, 'loadAll').mockImplementation(async () => (await reading, loadAll()));
     const load = vi.spyOn(b.vault, 'load');

@@ -1,13 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { heldReply } from '../test/held_reply';
 import { renderScreen } from '../test/render';
 import { PullToRefresh } from './pull_to_refresh';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function renderPull(onRefresh: () => Promise<void>) {
   renderScreen(
@@ -39,15 +34,15 @@ describe('PullToRefresh', () => {
     ['a touch', touchDrag],
     ['a mouse', mouseDrag],
   ])('refreshes on a long pull with %s, showing the indicator until the reload ends', async (_, drag) => {
-    const reload = deferred();
-    const onRefresh = vi.fn(() => reload.promise);
+    const reload = heldReply();
+    const onRefresh = vi.fn(() => reload.released);
     const row = renderPull(onRefresh);
 
     drag(row, 300);
 
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(indicator()).toBeInTheDocument();
-    await act(async () => reload.resolve());
+    await act(async () => reload.release());
     expect(indicator()).not.toBeInTheDocument();
   });
 
@@ -68,8 +63,8 @@ describe('PullToRefresh', () => {
   });
 
   it('does not start a second refresh while one runs', async () => {
-    const reload = deferred();
-    const onRefresh = vi.fn(() => reload.promise);
+    const reload = heldReply();
+    const onRefresh = vi.fn(() => reload.released);
     const row = renderPull(onRefresh);
 
     mouseDrag(row, 300);
@@ -77,7 +72,7 @@ describe('PullToRefresh', () => {
     touchDrag(row, 300);
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
-    await act(async () => reload.resolve());
+    await act(async () => reload.release());
     await act(async () => mouseDrag(row, 300));
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });

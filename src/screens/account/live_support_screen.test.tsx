@@ -4,6 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
@@ -115,8 +116,7 @@ describe('loading the thread', () => {
 describe('sending', () => {
   it('echoes the trimmed text at once, locks the button, then shows the server copy', async () => {
     // The reply waits until the second attempt has been made, however slow the typing is.
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+    const { released: gate, release } = heldReply();
     server.use(
       http.post(LAN + '/support/live/send', async () => {
         await gate;

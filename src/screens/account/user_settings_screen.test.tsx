@@ -231,8 +231,7 @@ describe('the avatar', () => {
 describe('deleting a skill', () => {
   it('sends one delete however often it is tapped, and none for a skill without an id', async () => {
     serve({ skills: [{ id: 3, title: 'گزارش ماهانه' }, { title: 'بی‌شناسه' }] });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
+    const { released: held, release } = heldReply();
     const deletes: string[] = [];
     server.use(
       http.delete(LAN + '/skills', async ({ request }) => {

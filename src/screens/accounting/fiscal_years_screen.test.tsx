@@ -73,10 +73,8 @@ describe('FiscalYearsScreen: list', () => {
     const untitled = card('سال مالی');
     expect(within(untitled).getByText(wholeText('کد: 1406 | اسناد ثبتشده: 0 سند'))).toBeInTheDocument();
     // The dates sit in their own left-to-right isolates, so the line is matched whole.
-    const line = (text: string) => (_: string, el: Element | null) =>
-      el?.tagName === 'P' && el.textContent === text;
-    expect(within(untitled).getByText(line('شروع: 2027-03-21'))).toBeInTheDocument();
-    expect(within(untitled).getByText(line('پایان: 2028-03-19'))).toBeInTheDocument();
+    expect(within(untitled).getByText(wholeText('شروع: 2027-03-21'))).toBeInTheDocument();
+    expect(within(untitled).getByText(wholeText('پایان: 2028-03-19'))).toBeInTheDocument();
   });
 
   it('shows a failed list as the error with a retry, not as no years', async () => {

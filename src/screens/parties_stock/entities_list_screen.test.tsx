@@ -280,9 +280,7 @@ describe('goods and services', () => {
     ).toBeInTheDocument();
     expect(within(tile('شیر')).getByText(wholeText('بارکد: 626001'))).toBeInTheDocument();
     expect(within(tile('نصب')).getByText('خدمات بدون انبار | تعرفه: 150000 ریال')).toBeInTheDocument();
-    const expiry = within(tile('ماست')).getByText(
-      (_, el) => el?.tagName === 'SPAN' && el.textContent === 'انقضا: 2025-01-10 (یادآور: 5 روز)',
-    );
+    const expiry = within(tile('ماست')).getByText(wholeText('انقضا: 2025-01-10 (یادآور: 5 روز)'));
     // The date keeps its own order inside the Persian line.
     expect(within(expiry).getByText('2025-01-10')).toHaveAttribute('dir', 'ltr');
     const chips = within(screen.getByRole('group', { name: 'دسته‌ها' })).getAllByRole('button');

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
+import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
@@ -34,12 +35,6 @@ const fromServer: PartyRecord[] = [
   },
   { id: 2, name: 'Ava Market', phone: '02144556677', national_id: '10101234567', credit_limit: 0 },
 ];
-
-function deferred() {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => (release = r));
-  return { gate, release };
-}
 
 function servePersons(list: PartyRecord[] | 'fail', gate?: Promise<void>) {
   const seen: URL[] = [];
@@ -100,8 +95,8 @@ const tileNames = () => screen.queryAllByRole('listitem').map((li) => li.querySe
 
 describe('the party picker', () => {
   it('replaces the opener’s parties with the company’s fresh list and draws their lines', async () => {
-    const hold = deferred();
-    const seen = servePersons(fromServer, hold.gate);
+    const hold = heldReply();
+    const seen = servePersons(fromServer, hold.released);
     await openSheet({ selectedId: 1 });
     expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
     expect(searchBox()).toHaveFocus();
@@ -159,8 +154,8 @@ describe('the party picker', () => {
   });
 
   it('applies text typed during the fetch to the list that arrives', async () => {
-    const hold = deferred();
-    servePersons(fromServer, hold.gate);
+    const hold = heldReply();
+    servePersons(fromServer, hold.released);
     const { user } = await openSheet();
     await user.type(searchBox(), '0012');
     hold.release();
