@@ -22,7 +22,7 @@ import {
   type Operation,
   type RequestContext,
 } from './api/operation';
-import { OperationError } from './api/operation_error';
+import { errorText, OperationError } from './api/operation_error';
 import { CacheService } from './cache_service';
 import { newIdempotencyKey, OutcomeUnknownError } from './money_write';
 import { TimeoutError } from '../platform/http';
@@ -92,11 +92,15 @@ function failedRead(reply: HttpReply): OperationError {
   return new OperationError('دریافت اطلاعات از سرور ممکن نشد (کد وضعیت ' + String(reply.status) + ')');
 }
 
-/** Only the operation's own refusals are wrapped; a transport failure keeps its own Persian text. */
+/**
+ * A wrapped operation raises an operation error whatever failed. A refusal already is one and
+ * goes on as it is, so its text carries "Exception: " once; a transport failure keeps its own
+ * Persian text; anything else is told in Persian, never by its class name.
+ */
 function wrap(error: unknown): unknown {
-  return error instanceof TransportError
+  return error instanceof TransportError || error instanceof OperationError
     ? error
-    : Object.assign(new OperationError(String(error)), { cause: error });
+    : Object.assign(new OperationError(errorText(error)), { cause: error });
 }
 
 function decodeJson(reply: HttpReply): unknown {

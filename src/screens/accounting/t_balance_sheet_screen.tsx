@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { RIAL_SUFFIX } from '../../utils/amounts';
+import { errorViewText } from '../../ui/error_view';
 import { useLatestRequest } from '../../ui/latest';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
@@ -27,7 +28,6 @@ import {
   type SheetEntry,
 } from './t_balance_sheet_logic';
 import { fillUnderWhite, readableOn } from '../../utils/contrast';
-import { errorText } from '../../services/api/operation_error';
 
 const GOLD_BROWN = '#9A7112';
 const GOLD_APP_BAR = {
@@ -64,7 +64,7 @@ export function TBalanceSheetScreen({
       setSheet(sorted);
     } catch (e) {
       if (request.isStale()) return;
-      setError(errorText(e));
+      setError(errorViewText(e));
     }
     setIsLoading(false);
   }, [api, companyId, requests]);

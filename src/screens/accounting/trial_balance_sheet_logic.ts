@@ -1,5 +1,6 @@
 // Reading and formatting of the trial balance reply; the server does every sum.
 
+import { FormatError, WRONG_SHAPE_TEXT } from '../../platform/http';
 import { amountOf, formatAmount, roundHalfAwayFromZero } from '../../utils/amounts';
 
 export type TrialLevel = 'kol' | 'moein' | 'tafsil';
@@ -108,16 +109,16 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function mapOrEmpty(value: unknown, key: string): Row {
+function mapOrEmpty(value: unknown): Row {
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('"' + key + '" is not a map');
+  if (typeof value !== 'object' || Array.isArray(value)) throw new FormatError(WRONG_SHAPE_TEXT);
   return value as Row;
 }
 
-function listOrNull(value: unknown, key: string): Row[] | null {
+function listOrNull(value: unknown): Row[] | null {
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new Error('"' + key + '" is not a list');
-  return value.map((row: unknown) => mapOrEmpty(row, key));
+  if (!Array.isArray(value)) throw new FormatError(WRONG_SHAPE_TEXT);
+  return value.map((row: unknown) => mapOrEmpty(row));
 }
 
 /**
@@ -125,8 +126,8 @@ function listOrNull(value: unknown, key: string): Row[] | null {
  * `summary`. A key of the wrong kind throws, which the screen shows as its error view.
  */
 export function readTrialReport(report: Row): { rows: Row[]; summary: Row } {
-  const rows = listOrNull(report.rows, 'rows') ?? listOrNull(report.accounts, 'accounts') ?? [];
-  return { rows, summary: mapOrEmpty(report.summary, 'summary') };
+  const rows = listOrNull(report.rows) ?? listOrNull(report.accounts) ?? [];
+  return { rows, summary: mapOrEmpty(report.summary) };
 }
 
 /** Only the boolean true counts: 1 or "true" do not. */

@@ -135,7 +135,9 @@ describe('TrialBalanceSheetScreen', () => {
     );
     const user = userEvent.setup();
     renderScreen(<TrialBalanceSheetScreen companyId={1} />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^خطا در دریافت اطلاعات: Error: /);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      /^خطا در دریافت اطلاعات: پاسخ سرور ساختار مورد انتظار را ندارد$/,
+    );
     await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     await screen.findByRole('table', { name: 'تراز آزمایشی' });
   });

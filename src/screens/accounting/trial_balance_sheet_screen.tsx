@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
+import { errorViewText } from '../../ui/error_view';
 import { useLatestRequest } from '../../ui/latest';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
@@ -71,7 +72,7 @@ export function TrialBalanceSheetScreen({ companyId }: { companyId: number }): R
         setSummary(read.summary);
       } catch (e) {
         if (request.isStale()) return;
-        setError(String(e));
+        setError(errorViewText(e));
       }
       setBusy(false);
     },

@@ -427,7 +427,7 @@ describe('InvoiceFormScreen submit', () => {
     await addItem(user, /شیر/);
     await settle(user, false, { 'مبلغ نقد (ریال)': '50000' });
     await user.click(submitButton('ثبت فاکتور خرید'));
-    expect(await screen.findByText('خطا: Exception: Exception: صندوق بسته است')).toBeInTheDocument();
+    expect(await screen.findByText('خطا: Exception: صندوق بسته است')).toBeInTheDocument();
     expect(screen.getByText(/فاکتور «F-1001» ثبت شده است/)).toBeInTheDocument();
     expect(closed.done).toBe(false);
     fail = false;

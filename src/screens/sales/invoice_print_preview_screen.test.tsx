@@ -205,7 +205,7 @@ describe('the PDF and share actions', () => {
     const user = await open();
     await user.click(screen.getByRole('button', { name: 'دانلود PDF' }));
     expect(
-      await screen.findByText('خطا در دریافت PDF: Exception: Exception: no such invoice'),
+      await screen.findByText('خطا در دریافت PDF: Exception: no such invoice'),
     ).toBeInTheDocument();
     expect(adapter.save).not.toHaveBeenCalled();
   });

@@ -309,8 +309,8 @@ describe('ReturnInvoiceFormScreen', () => {
     expect(screen.getByRole('button', { name: 'تاریخ فاکتور' })).toHaveTextContent('2025/03/09');
 
     await user.click(screen.getByRole('button', { name: 'ذخیره فاکتور برگشتی' }));
-    // The call raises its error once more, so the text form carries the prefix twice.
-    expect(await screen.findByText('خطا: Exception: Exception: بسته است')).toBeInTheDocument();
+    // A wrapped call's refusal still carries "Exception: " once.
+    expect(await screen.findByText('خطا: Exception: بسته است')).toBeInTheDocument();
     expect(posted).toHaveLength(1);
     expect(posted[0]).toMatchObject({ person_id: 3, date: '2025-03-09', items: [] });
     expect(screen.getByRole('heading', { name: 'ثبت فاکتور برگشتی' })).toBeInTheDocument();

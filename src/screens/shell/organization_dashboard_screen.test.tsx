@@ -140,7 +140,7 @@ describe('status switch', () => {
     );
     const user = await openScreen();
     await user.click(screen.getByRole('switch'));
-    expect(await screen.findByText(/^خطا: Exception: Exception: مجاز نیستید$/)).toBeInTheDocument();
+    expect(await screen.findByText(/^خطا: Exception: مجاز نیستید$/)).toBeInTheDocument();
     expect(screen.getByRole('switch')).toBeChecked();
   });
 });
@@ -219,7 +219,7 @@ describe('AddCompanyDialog', () => {
     await user.click(save);
     expect(save).toBeDisabled();
     answer.resolve(HttpResponse.json({ success: false, error: 'نام تکراری است' }, { status: 409 }));
-    expect(await screen.findByText('خطا: Exception: Exception: نام تکراری است')).toBeInTheDocument();
+    expect(await screen.findByText('خطا: Exception: نام تکراری است')).toBeInTheDocument();
     expect(dialog).toBeInTheDocument();
     expect(within(dialog).getByLabelText('نام شرکت *')).toHaveValue('تکراری');
     expect(save).toBeEnabled();

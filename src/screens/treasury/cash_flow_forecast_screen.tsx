@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
+import { errorViewText } from '../../ui/error_view';
 import { useLatestRequest } from '../../ui/latest';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -66,7 +67,7 @@ export function CashFlowForecastScreen({ companyId }: { companyId: number }): Re
         if (request.isStale()) return;
         setForecast(reply);
       } catch (e) {
-        if (!request.isStale()) setError(String(e).replaceAll('Exception: ', ''));
+        if (!request.isStale()) setError(errorViewText(e));
       } finally {
         if (!request.isStale()) setBusy(false);
       }

@@ -220,7 +220,7 @@ describe('IndependentVoucherFormScreen', () => {
     await user.type(screen.getByLabelText('شرح و علت دریافت/پرداخت'), 'الف');
     await user.type(screen.getByLabelText('مبلغ پوز / حواله (ریال)'), '700');
     await user.click(screen.getByRole('button', { name: 'ثبت برگه و صدور خودکار سند حسابداری' }));
-    expect(await screen.findByText('خطا: Exception: Exception: سال مالی بسته است')).toBeInTheDocument();
+    expect(await screen.findByText('خطا: Exception: سال مالی بسته است')).toBeInTheDocument();
     expect(await posted()).toMatchObject({ pos_bank_id: null, pos_amount: 700, party_name: 'وام کارکنان' });
     expect(screen.getByLabelText('مبلغ پوز / حواله (ریال)')).toHaveValue('700');
     expect(screen.getByText('نتیجه: هنوز')).toBeInTheDocument();

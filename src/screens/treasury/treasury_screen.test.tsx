@@ -488,9 +488,9 @@ describe('the cheques tab', () => {
   it.each([
     [
       () => HttpResponse.json({ success: false, error: 'چک قبلا وصول شده' }),
-      'خطا: Exception: Exception: چک قبلا وصول شده',
+      'خطا: Exception: چک قبلا وصول شده',
     ],
-    [() => HttpResponse.json({}, { status: 500 }), 'خطا: Exception: Exception: خطا در تغییر وضعیت چک'],
+    [() => HttpResponse.json({}, { status: 500 }), 'خطا: Exception: خطا در تغییر وضعیت چک'],
   ])('shows a refused action without reloading (%#)', async (reply, text) => {
     const user = await openCheques();
     writeReply = reply;

@@ -128,9 +128,7 @@ describe('the unified list', () => {
     replies.all = () => HttpResponse.json({ error: 'حافظه در دسترس نیست' }, { status: 503 });
     const user = userEvent.setup();
     renderScreen(<UnifiedTreasuryTransactionsScreen companyId={5} />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'خطا در بارگذاری: Exception: حافظه در دسترس نیست',
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^خطا در بارگذاری: حافظه در دسترس نیست$/);
     delete replies.all;
     await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByRole('listitem', { name: 'شرکت البرز' })).toBeInTheDocument();

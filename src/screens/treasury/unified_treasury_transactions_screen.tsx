@@ -20,6 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
+import { errorViewText } from '../../ui/error_view';
 import { useLatestRequest } from '../../ui/latest';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -32,7 +33,6 @@ import {
   type UnifiedFilter,
   type UnifiedTransactionRecord,
 } from './unified_treasury_transactions_logic';
-import { errorText as userErrorText } from '../../services/api/operation_error';
 import { fillUnderWhite } from '../../utils/contrast';
 import { BidiText } from '../../ui/bidi_text';
 
@@ -64,7 +64,7 @@ export function UnifiedTreasuryTransactionsScreen({ companyId }: { companyId: nu
         setTransactions(list);
       } catch (error) {
         if (request.isStale()) return;
-        setErrorText(userErrorText(error));
+        setErrorText(errorViewText(error));
       }
       setLoading(false);
     },

@@ -107,7 +107,7 @@ describe('vouchers', () => {
     await expect(api().getVoucherPdf(1, 2)).resolves.toEqual(new Uint8Array([37, 80, 68, 70]));
     expect(net.only().headers.get('accept')).toBe('application/pdf');
     await expect(api().getVoucherPdf(2, 2).then(String, String)).resolves.toBe(
-      'Exception: Exception: سند یافت نشد',
+      'Exception: سند یافت نشد',
     );
   });
 });

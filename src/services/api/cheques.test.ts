@@ -79,10 +79,10 @@ describe('cheque actions', () => {
     });
   });
 
-  it('updateChequeStatus reads only error and wraps its refusal twice', async () => {
+  it('updateChequeStatus reads only error, and its refusal carries "Exception: " once', async () => {
     json('post', '/treasury/cheques/action', { success: false, message: 'M' });
     await expect(outcome(api().updateChequeStatus('bounce', 4, 8, 2))).resolves.toBe(
-      'Exception: Exception: خطا در تغییر وضعیت چک',
+      'Exception: خطا در تغییر وضعیت چک',
     );
   });
 

@@ -111,7 +111,7 @@ describe('invoice reads', () => {
     expect(net.only().headers.get('content-type')).toBeNull();
   });
 
-  it('getInvoicePdf gives the bytes, and a refusal as its body text wrapped twice', async () => {
+  it('getInvoicePdf gives the bytes, and a refusal as its body text with one "Exception: "', async () => {
     server.use(
       http.get(LAN + '/print/invoice', ({ request }) =>
         new URL(request.url).searchParams.get('id') === '5'
@@ -127,7 +127,7 @@ describe('invoice reads', () => {
     await expect(api().getInvoicePdf(5, 2)).resolves.toEqual(new Uint8Array([37, 80, 68, 70]));
     expect(net.only().url).toBe(LAN + '/print/invoice?id=5&company_id=2');
     expect(net.only().headers.get('accept')).toBe('application/pdf');
-    await expect(outcome(api().getInvoicePdf(6, 2))).resolves.toBe('Exception: Exception: فاکتور یافت نشد');
+    await expect(outcome(api().getInvoicePdf(6, 2))).resolves.toBe('Exception: فاکتور یافت نشد');
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('invoice reads', () => {
       ),
     );
     await expect(outcome(api().getInvoicePdf(5, 2))).resolves.toBe(
-      'Exception: Exception: سرور فایل PDF نفرستاد',
+      'Exception: سرور فایل PDF نفرستاد',
     );
   });
 });
@@ -233,13 +233,13 @@ describe('proformas, orders and returns', () => {
   it.each<[string, 'createOrder' | 'createReturnInvoice', string, string]>([
     ['createOrder', 'createOrder', '/orders', 'خطا در ثبت احکام/سفارش'],
     ['createReturnInvoice', 'createReturnInvoice', '/return-invoices', 'خطا در ایجاد فاکتور برگشتی'],
-  ])('%s gives nothing, and wraps a refusal twice', async (_n, method, path, fixed) => {
+  ])('%s gives nothing, and its refusal carries "Exception: " once', async (_n, method, path, fixed) => {
     json('post', path, { success: true, id: 1 });
     await expect(api()[method]({ title: 'ت' })).resolves.toBeUndefined();
     json('post', path, { success: false, error: 'X' });
-    await expect(outcome(api()[method]({}))).resolves.toBe('Exception: Exception: X');
+    await expect(outcome(api()[method]({}))).resolves.toBe('Exception: X');
     json('post', path, { success: false }, 500);
-    await expect(outcome(api()[method]({}))).resolves.toBe('Exception: Exception: ' + fixed);
+    await expect(outcome(api()[method]({}))).resolves.toBe('Exception: ' + fixed);
   });
 
   it('updateOrderStatus patches the status and gives nothing', async () => {

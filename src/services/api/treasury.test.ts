@@ -154,14 +154,14 @@ describe('receipts, payments and slips', () => {
     ['createTreasuryReceipt', 'createTreasuryReceipt', '/treasury/receipts', 'خطا در ثبت دریافت'],
     ['createTreasuryPayment', 'createTreasuryPayment', '/treasury/payments', 'خطا در ثبت پرداخت'],
   ])(
-    '%s wraps a refusal twice, reads only error, and counts 201 as a refusal',
+    '%s gives a refusal one "Exception: ", reads only error, and counts 201 as a refusal',
     async (_n, method, path, fixed) => {
       json('post', path, { success: false, error: 'X' });
-      await expect(outcome(api()[method]({ amount: 1 }))).resolves.toBe('Exception: Exception: X');
+      await expect(outcome(api()[method]({ amount: 1 }))).resolves.toBe('Exception: X');
       json('post', path, { success: false, message: 'M' });
-      await expect(outcome(api()[method]({}))).resolves.toBe('Exception: Exception: ' + fixed);
+      await expect(outcome(api()[method]({}))).resolves.toBe('Exception: ' + fixed);
       json('post', path, { success: true }, 201);
-      await expect(outcome(api()[method]({}))).resolves.toBe('Exception: Exception: ' + fixed);
+      await expect(outcome(api()[method]({}))).resolves.toBe('Exception: ' + fixed);
       json('post', path, { success: true, id: 3 });
       await expect(api()[method]({})).resolves.toEqual({ success: true, id: 3 });
     },
@@ -185,13 +185,13 @@ describe('receipts, payments and slips', () => {
   );
 
   it.each<[string, JsonBodyType, number, string]>([
-    ['error first', { success: false, error: 'E', message: 'M' }, 200, 'Exception: Exception: E'],
-    ['then message', { success: false, message: 'M' }, 201, 'Exception: Exception: M'],
+    ['error first', { success: false, error: 'E', message: 'M' }, 200, 'Exception: E'],
+    ['then message', { success: false, message: 'M' }, 201, 'Exception: M'],
     [
       'a 202 with success true',
       { success: true },
       202,
-      'Exception: Exception: خطا در صدور برگه دریافت/پرداخت',
+      'Exception: خطا در صدور برگه دریافت/پرداخت',
     ],
   ])('createIndependentTreasuryVoucher refuses with %s', async (_n, body, status, expected) => {
     json('post', '/treasury/independent-voucher', body, status);

@@ -46,7 +46,7 @@ describe('workspace operations', () => {
   it('toggleCompanyStatus sends no body, only header C, and wraps a refusal', async () => {
     reply('patch', '/companies/6/toggle-status', { success: false, error: 'مجاز نیست' });
     await expect(api().toggleCompanyStatus(6).then(String, String)).resolves.toBe(
-      'Exception: Exception: مجاز نیست',
+      'Exception: مجاز نیست',
     );
     const call = net.only();
     expect(call.headers.get('content-type')).toBe('application/json');
@@ -70,7 +70,7 @@ describe('workspace operations', () => {
     await expect(api().createProject({ name: 'پ' })).resolves.toBeUndefined();
     reply('post', '/projects', { success: false });
     await expect(api().createProject({ name: 'پ' }).then(String, String)).resolves.toBe(
-      'Exception: Exception: خطا در ایجاد پروژه',
+      'Exception: خطا در ایجاد پروژه',
     );
   });
 
