@@ -15,10 +15,34 @@ describe('bidiRuns', () => {
     ['تاریخ: 1405/01/05 10:30', ['1405/01/05', '10:30']],
     ['اقساط: 2 از 12', ['2', '12']],
     ['متن بدون عدد', []],
+    // A sign belongs to the number after it, with the unit after the value.
+    ['مانده: -2500000 ریال', ['-2500000']],
+    ['+74,000,000', ['+74,000,000']],
+    ['کسری (-128,000,000)', ['-128,000,000']],
+    ['2,400,000 ریال', ['2,400,000']],
+    // A hyphen after a letter or a digit is no sign.
+    ['INV-1001', ['INV-1001']],
+    ['بازه 10-20', ['10-20']],
+    // The server's date and time, with a space between, are one value.
+    ['زمان: 2026-12-18 14:25:00 ثبت شد', ['2026-12-18 14:25:00']],
+    ['زمان: 2026-12-18T14:25:00', ['2026-12-18T14:25:00']],
   ])('isolates the left-to-right runs of %j', (text, runs) => {
     const parts = bidiRuns(text);
-    expect(parts.filter((p) => p.ltr).map((p) => p.text)).toEqual(runs);
+    expect(parts.filter((p) => p.dir === 'ltr').map((p) => p.text)).toEqual(runs);
     // Nothing is lost or reordered.
+    expect(parts.map((p) => p.text).join('')).toBe(text);
+  });
+
+  // A code of Persian letters and digits reads from its letters on, its hyphen between them,
+  // never as the letters and then a negative number.
+  it.each([
+    ['عطف: پ-1001', 'پ-1001'],
+    ['عطف/پیگیری: د1004', 'د1004'],
+    ['خ-220 ثبت شد', 'خ-220'],
+    ['شماره پ-1001-2', 'پ-1001-2'],
+  ])('keeps the code in %j whole and right to left', (text, code) => {
+    const parts = bidiRuns(text);
+    expect(parts.filter((p) => p.dir !== null)).toEqual([{ text: code, dir: 'rtl' }]);
     expect(parts.map((p) => p.text).join('')).toBe(text);
   });
 });
@@ -29,7 +53,9 @@ describe('messageInOrder', () => {
     ['کارت 6037 9975 1234 5678 ثبت شد', true],
     ['فاکتور 55 صادر شد', false],
     ['مبلغ 1,250,000 ریال ثبت شد', false],
-  ])('isolates %j only where its digit groups would read reversed: %s', (text, isolated) => {
+    ['مانده -2,500,000 ریال است', true],
+    ['سند پ-1001 حذف شد', false],
+  ])('isolates %j only where its numbers would read reversed: %s', (text, isolated) => {
     expect(typeof messageInOrder(text) !== 'string').toBe(isolated);
   });
 });
