@@ -33,3 +33,18 @@ it('opens on the nearest day inside the range', async () => {
   expect(within(dialog).getByLabelText('تاریخ', { selector: 'input' })).toHaveValue('2020-01-01');
   expect(within(dialog).getByRole('button', { name: 'تأیید' })).toBeEnabled();
 });
+
+it('names the month and the weekdays in Persian on the Gregorian calendar, the field in yyyy-MM-dd', async () => {
+  const user = userEvent.setup();
+  renderScreen(<Opener initial={localMidnight(2026, 12, 18)} />);
+  await user.click(screen.getByRole('button', { name: 'باز کردن' }));
+  const dialog = await screen.findByRole('dialog');
+  expect(within(dialog).getByLabelText('تاریخ', { selector: 'input' })).toHaveValue('2026-12-18');
+  expect(within(dialog).getByText('دسامبر 2026')).toBeInTheDocument();
+  // Still a Gregorian December: 31 days, the week from Sunday.
+  expect(within(dialog).getByRole('gridcell', { name: '31' })).toBeInTheDocument();
+  const days = within(dialog).getAllByRole('columnheader').map((c) => c.getAttribute('aria-label'));
+  expect(days).toEqual(['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه']);
+  await user.click(within(dialog).getByRole('button', { name: 'ماه آینده' }));
+  expect(await within(dialog).findByText('ژانویه 2027')).toBeInTheDocument();
+});

@@ -8,12 +8,22 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { DateField } from '@mui/x-date-pickers/DateField';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { faIR as pickerTexts } from '@mui/x-date-pickers/locales';
+import { faIR } from 'date-fns/locale/fa-IR';
 import { useState, type ReactNode } from 'react';
 import { useRoute, type Navigator } from './navigator';
 import { localIsoDate, localMidnight } from '../utils/local_date';
 
 /** Dates are written year first, whatever the browser's locale. */
 export const GREGORIAN_FORMAT = 'yyyy-MM-dd';
+
+/**
+ * Persian names of months and weekdays on the Gregorian calendar; the week still starts on
+ * Sunday, as it did, since only the names change.
+ */
+export const GREGORIAN_NAMES = { ...faIR, options: { ...faIR.options, weekStartsOn: 0 as const } };
+
+const PICKER_TEXTS = pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText;
 
 export interface GregorianDateRange {
   first: Date;
@@ -55,7 +65,7 @@ export function GregorianDateDialog({
     localIsoDate(day) <= localIsoDate(range.last);
   const pickedDay = usable ? localMidnight(day.getFullYear(), day.getMonth() + 1, day.getDate()) : null;
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={GREGORIAN_NAMES} localeText={PICKER_TEXTS}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
         <DateField
