@@ -31,6 +31,7 @@ import {
   textForm,
   type ReportMap,
 } from './reports_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 export const GOLD_BROWN = '#9A7112';
 export const GOLD = '#D4AF37';
@@ -429,7 +430,7 @@ function PartyCard({ row }: { row: ReportMap }): ReactNode {
           </Typography>
         )}
         <Typography sx={{ fontSize: 13, color: GREY }}>
-          {'مانده: ' + formatAmount(decimalOf(row.balance), '#,##0')}
+          <BidiText text={'مانده: ' + formatAmount(decimalOf(row.balance), '#,##0')} />
         </Typography>
       </Box>
     </Card>

@@ -7,6 +7,7 @@ import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { ReportsScreen } from './reports_screen';
+import { wholeText } from '../../test/whole_text';
 
 // The voucher preview is another area's screen: a stand-in that names the voucher it shows.
 vi.mock('../registry', () => ({
@@ -92,10 +93,10 @@ describe('ReportsScreen: when tabs load', () => {
     reports({ profit: [{ revenue, expenses: 100, profit: -100 }] });
     const user = userEvent.setup();
     open(2);
-    await screen.findByText('-100 ریال');
+    await screen.findByText(wholeText('-100 ریال'));
     await user.click(tab('تراز آزمایشی'));
     await user.click(tab('سود و زیان'));
-    await screen.findByText('-100 ریال');
+    await screen.findByText(wholeText('-100 ریال'));
     await settle();
     expect(asked().filter((p) => p.startsWith(PATHS.profit))).toHaveLength(fetches);
   });
@@ -109,7 +110,7 @@ describe('ReportsScreen: when tabs load', () => {
     fireEvent.touchEnd(panel(), { changedTouches: [{ clientX: 260, clientY: 310 }] });
     expect(await screen.findByText('کل درآمدهای عملیاتی و فروش')).toBeInTheDocument();
     expect(tab('سود و زیان')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getAllByText('0 ریال')).toHaveLength(3);
+    expect(screen.getAllByText(wholeText('0 ریال'))).toHaveLength(3);
     await settle();
     expect(asked()).toHaveLength(before);
   });
@@ -150,9 +151,9 @@ describe('ReportsScreen: trial balance and profit and loss', () => {
   it('shows the profit and loss figures rounded, with Rials', async () => {
     reports({ profit: [{ revenue: '12500000.5', expenses: 2.5, profit: -2.5 }] });
     open(2);
-    expect(await screen.findByText('12,500,001 ریال')).toBeInTheDocument();
-    expect(screen.getByText('3 ریال')).toBeInTheDocument();
-    expect(screen.getByText('-3 ریال')).toBeInTheDocument();
+    expect(await screen.findByText(wholeText('12,500,001 ریال'))).toBeInTheDocument();
+    expect(screen.getByText(wholeText('3 ریال'))).toBeInTheDocument();
+    expect(screen.getByText(wholeText('-3 ریال'))).toBeInTheDocument();
   });
 });
 
@@ -181,7 +182,7 @@ describe('ReportsScreen: journal and ledgers', () => {
     const user = userEvent.setup();
     open(3, 6);
     expect(await screen.findByText('تعداد آرتیکلها: 2')).toBeInTheDocument();
-    expect(screen.getByText('بد: 1,500,000 ریال')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('بد: 1,500,000 ریال'))).toBeInTheDocument();
     expect(screen.getByText('بس: ۰ ریال')).toBeInTheDocument();
     expect(screen.getByText('1403/01/01')).toBeInTheDocument();
     expect(screen.getByText('1,500,000')).toBeInTheDocument();
@@ -233,8 +234,8 @@ describe('ReportsScreen: journal and ledgers', () => {
     expect(asked().at(-1)).toBe('/reports/general-ledger?company_id=4&account_id=8');
     expect(screen.getByText('بدهکار: 0')).toBeInTheDocument();
     expect(screen.getByText('بستانکار: 900')).toBeInTheDocument();
-    expect(screen.getByText('مانده: -900 (بس)')).toBeInTheDocument();
-    expect(screen.getByText('مانده: 900 (بستانکار)')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('مانده: -900 (بس)'))).toBeInTheDocument();
+    expect(screen.getByText(wholeText('مانده: 900 (بستانکار)'))).toBeInTheDocument();
     expect(screen.getByRole('combobox')).toHaveTextContent('[1102] بانک');
   });
 
@@ -272,7 +273,7 @@ describe('ReportsScreen: journal and ledgers', () => {
     expect(screen.getByText('شماره: F-9')).toBeInTheDocument();
     expect(screen.getByText('1403/01/05')).toBeInTheDocument();
     expect(screen.getByText('بستانکار: 0')).toBeInTheDocument();
-    expect(screen.getByText('مانده: -4,500')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('مانده: -4,500'))).toBeInTheDocument();
     await user.click(screen.getByRole('combobox'));
     await user.click(await screen.findByRole('option', { name: 'علی (P1)' }));
     expect(await screen.findByText('گردش حسابی برای این شخص ثبت نشده است')).toBeInTheDocument();

@@ -56,6 +56,7 @@ import {
   type ReportMap,
 } from './reports_logic';
 import { TBalanceSheetScreen } from './t_balance_sheet_screen';
+import { BidiText } from '../../ui/bidi_text';
 
 const TABS = [
   { label: 'ترازنامه مالی (T)', icon: <AccountBalanceIcon aria-hidden /> },
@@ -499,7 +500,7 @@ function ProfitLossTab({
         >
           <Typography sx={{ color: '#64748B' }}>سود / (زیان) خالص دوره مالی</Typography>
           <Typography sx={{ fontSize: 26, fontWeight: 900, color: GOLD_BROWN }}>
-            {reportAmount(report.profit) + RIAL_SUFFIX}
+            <BidiText text={reportAmount(report.profit) + RIAL_SUFFIX} />
           </Typography>
           <Chip size="small" label="بر اساس اسناد ثبتشده در سیستم" />
         </Box>

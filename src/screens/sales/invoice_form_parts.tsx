@@ -41,6 +41,7 @@ import {
   type InvoiceLine,
   type InvoiceTotals,
 } from './invoice_form_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 const GREEN = AppTheme.colors.snackSuccess;
 const RED = AppTheme.colors.snackError;
@@ -442,8 +443,8 @@ function Row({
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ fontWeight: strong ? 900 : 500, color }}>{label}</Typography>
-      <Typography dir="ltr" sx={{ fontWeight: strong ? 900 : 700, color }}>
-        {value}
+      <Typography sx={{ fontWeight: strong ? 900 : 700, color }}>
+        <BidiText text={value} />
       </Typography>
     </Box>
   );

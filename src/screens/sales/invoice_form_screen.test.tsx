@@ -12,6 +12,7 @@ import { NavigatorHost, useNavigator } from '../../ui/navigator';
 import { JalaliDate } from '../../utils/jalali_date';
 import { localIsoDate } from '../../utils/local_date';
 import { InvoiceFormScreen } from './invoice_form_screen';
+import { wholeText } from '../../test/whole_text';
 
 const sayadOpenedFor: unknown[] = [];
 vi.mock('../cheques/sayad_scanner_sheet', () => ({
@@ -183,7 +184,7 @@ describe('InvoiceFormScreen start', () => {
     expect(screen.getByRole('button', { name: /^تاریخ سررسید/ })).toHaveTextContent('سررسید (اختیاری)');
     expect(screen.getByText('هیچ کالایی به فاکتور اضافه نشده است')).toBeInTheDocument();
     expect(within(summary()).getByText('جمع کل:').nextSibling).toHaveTextContent('0');
-    expect(screen.getByText('0 ریال')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('0 ریال'))).toBeInTheDocument();
   });
 
   it('a purchase form names its supplier and sends is_sale=0', async () => {
@@ -214,14 +215,14 @@ describe('InvoiceFormScreen lines and totals', () => {
     const discount = within(line).getByRole('textbox', { name: 'تخفیف %' });
     await user.clear(discount);
     await user.type(discount, '10');
-    expect(within(line).getByText('جمع سطر: 2,700,000 ریال')).toBeInTheDocument();
+    expect(within(line).getByText(wholeText('جمع سطر: 2,700,000 ریال'))).toBeInTheDocument();
     expect(within(line).getByText('3,000,000')).toHaveStyle({ textDecoration: 'line-through' });
 
     await user.click(within(summary()).getByRole('button', { name: 'محاسبه ۱۰٪ ارزش افزوده بر روی اقلام' }));
     expect(within(summary()).getByRole('textbox', { name: 'مالیات و عوارض (ریال)' })).toHaveValue('270,000');
     await user.type(within(summary()).getByRole('textbox', { name: 'تخفیف کلی فاکتور (ریال)' }), '۷۰۰۰۰');
     expect(within(summary()).getByRole('textbox', { name: 'تخفیف کلی فاکتور (ریال)' })).toHaveValue('70,000');
-    expect(screen.getByText('2,900,000 ریال')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('2,900,000 ریال'))).toBeInTheDocument();
   });
 
   it('the stepper never goes below 1, a stock overrun turns red and removing the last line empties the list', async () => {

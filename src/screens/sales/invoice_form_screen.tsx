@@ -64,6 +64,7 @@ import {
 import { InvoiceAmountField, LinesSection, SettleCard, SummaryCard } from './invoice_form_parts';
 import { showPersonSearchSheet } from '../parties_stock/person_search_sheet';
 import { showSayadScannerSheet } from '../cheques/sayad_scanner_sheet';
+import { BidiText } from '../../ui/bidi_text';
 
 export interface InvoiceFormScreenProps {
   companyId: number;
@@ -570,7 +571,7 @@ export function InvoiceFormScreen({ companyId, isSales }: InvoiceFormScreenProps
             مبلغ قابل پرداخت:
           </Typography>
           <Typography noWrap sx={{ fontWeight: 900, fontSize: 18, color: GOLD_BROWN }}>
-            {formatNumber(totals.grandTotal) + ' ریال'}
+            <BidiText text={formatNumber(totals.grandTotal) + ' ریال'} />
           </Typography>
         </Box>
         <Button

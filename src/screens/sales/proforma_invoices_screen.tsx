@@ -508,7 +508,7 @@ export function ProformaInvoiceFormScreen({
           >
             <Typography sx={{ fontWeight: 700 }}>مبلغ کل نهایی:</Typography>
             <Typography aria-label="مبلغ کل نهایی" sx={{ fontWeight: 900 }}>
-              {formatAmount(grandTotal(total, discount, tax)) + RIAL_SUFFIX}
+              <BidiText text={formatAmount(grandTotal(total, discount, tax)) + RIAL_SUFFIX} />
             </Typography>
           </Box>
         </Card>

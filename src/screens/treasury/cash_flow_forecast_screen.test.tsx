@@ -7,6 +7,7 @@ import { heldReply } from '../../test/held_reply';
 import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { CashFlowForecastScreen } from './cash_flow_forecast_screen';
+import { wholeText } from '../../test/whole_text';
 
 const api = apiHarness();
 
@@ -64,8 +65,8 @@ describe('CashFlowForecastScreen', () => {
     expect(risk).toHaveTextContent(
       'در افق 30 روزه، تعهدات سررسیدشده از نقدینگی پیشی گرفته و به میزان 3,000,000 ریال',
     );
-    expect(within(tile('موجودی نقد فعلی (بانک + صندوق)')).getByText('10,000,000 ریال')).toBeInTheDocument();
-    expect(within(tile('نقدینگی تخمینی پایان دوره')).getByText('-3,000,000 ریال')).toBeInTheDocument();
+    expect(within(tile('موجودی نقد فعلی (بانک + صندوق)')).getByText(wholeText('10,000,000 ریال'))).toBeInTheDocument();
+    expect(within(tile('نقدینگی تخمینی پایان دوره')).getByText(wholeText('-3,000,000 ریال'))).toBeInTheDocument();
     const periods = within(screen.getByRole('list', { name: 'دورهها' })).getAllByRole('listitem');
     expect(periods).toHaveLength(2);
     expect(periods[1]).toHaveTextContent('2025-01-16تا2025-01-30');

@@ -34,6 +34,7 @@ import {
   type MetricTile,
   type TileIcon,
 } from './cash_flow_forecast_logic';
+import { BidiText } from '../../ui/bidi_text';
 
 const GOLD = '#D4AF37';
 // Also on the grey of a chip and of the period box.
@@ -240,13 +241,17 @@ function ForecastView({ forecast, horizon }: { forecast: JsonMap; horizon: numbe
               </Box>
               <Box sx={{ flex: 1 }}>
                 <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-                  <Typography sx={{ color: GREEN, fontSize: 11, fontWeight: 600 }}>{p.inflow}</Typography>
-                  <Typography sx={{ color: RED, fontSize: 11, fontWeight: 600 }}>{p.outflow}</Typography>
+                  <Typography sx={{ color: GREEN, fontSize: 11, fontWeight: 600 }}>
+                    <BidiText text={p.inflow} />
+                  </Typography>
+                  <Typography sx={{ color: RED, fontSize: 11, fontWeight: 600 }}>
+                    <BidiText text={p.outflow} />
+                  </Typography>
                 </Box>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.75 }}>
                   <Typography sx={{ color: SLATE, fontSize: 11 }}>مانده نقدینگی تجمیعی:</Typography>
                   <Typography sx={{ fontWeight: 700, fontSize: 12, color: p.deficit ? RED : GOLD_BROWN }}>
-                    {p.balance}
+                    <BidiText text={p.balance} />
                   </Typography>
                 </Box>
               </Box>
@@ -272,7 +277,9 @@ function MetricTileView({ tile }: { tile: MetricTile }): ReactNode {
           {tile.label}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 13, color: tile.color, mt: 1 }}>{tile.value}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 13, color: tile.color, mt: 1 }}>
+        <BidiText text={tile.value} />
+      </Typography>
     </Box>
   );
 }

@@ -37,6 +37,7 @@ import {
   type BankAccountRecord,
 } from './treasury_logic';
 import { HUB_GOLD, HUB_SLATE, HubSpinner, type TreasuryHub } from './treasury_hub';
+import { BidiText } from '../../ui/bidi_text';
 
 export function showAddBankAccountDialog(hub: TreasuryHub): void {
   void hub.navigator.showDialog(<AddBankAccountDialog hub={hub} />);
@@ -160,7 +161,9 @@ function BankAccountCard({ account }: { account: BankAccountRecord }): ReactNode
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography sx={{ color: HUB_SLATE }}>موجودی فعلی:</Typography>
-        <Typography sx={{ color: HUB_GOLD, fontWeight: 700 }}>{balanceText(account)}</Typography>
+        <Typography sx={{ color: HUB_GOLD, fontWeight: 700 }}>
+          <BidiText text={balanceText(account)} />
+        </Typography>
       </Box>
     </Card>
   );

@@ -144,13 +144,13 @@ describe('the hub and its tabs', () => {
     expect(queryOf('/bank-accounts')).toEqual(['?company_id=3']);
     expect(api.sent()).toHaveLength(1);
     expect(tab('حسابهای بانکی')).toHaveAttribute('aria-selected', 'true');
-    expect(within(first).getByText('13 ریال')).toBeInTheDocument();
+    expect(within(first).getByText(wholeText('13 ریال'))).toBeInTheDocument();
     expect(within(first).getByText('فعال')).toBeInTheDocument();
     expect(within(first).getByText('IR120000000000000000000001')).toBeInTheDocument();
     // An empty card number shows no row.
     expect(within(first).queryByText('شماره کارت:')).toBeNull();
     const second = screen.getByRole('listitem', { name: 'بانک نامشخص' });
-    expect(within(second).getByText('-3 ریال')).toBeInTheDocument();
+    expect(within(second).getByText(wholeText('-3 ریال'))).toBeInTheDocument();
     expect(within(second).getByText('غیرفعال')).toBeInTheDocument();
     expect(within(second).queryByText('شماره شبا (IBAN):')).toBeNull();
     expect(fab('افزودن حساب بانکی')).toBeInTheDocument();
@@ -385,7 +385,7 @@ describe('the cheques tab', () => {
     expect(queryOf('/cheques')).toEqual(['?company_id=7']);
     const received = card('C-1');
     expect(within(received).getByText('چک دریافتی')).toBeInTheDocument();
-    expect(within(received).getByText('1500001 ریال')).toBeInTheDocument();
+    expect(within(received).getByText(wholeText('1500001 ریال'))).toBeInTheDocument();
     expect(within(received).getByText('شماره چک: C-1 | بانک: mellat')).toBeInTheDocument();
     expect(
       within(received)
@@ -399,7 +399,7 @@ describe('the cheques tab', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['وصول چک', 'برگشت']);
-    expect(within(card('C-3')).getByText('0 ریال')).toBeInTheDocument();
+    expect(within(card('C-3')).getByText(wholeText('0 ریال'))).toBeInTheDocument();
   });
 
   it('narrows by chip and search; the all chip counts every cheque', async () => {

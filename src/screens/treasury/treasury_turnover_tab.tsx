@@ -57,7 +57,9 @@ export function TransactionsTab({
                 <Typography sx={{ fontWeight: 700 }}>{row.title}</Typography>
                 <Typography sx={{ color: HUB_SLATE, fontSize: 13 }}>{row.date}</Typography>
               </Box>
-              <Typography sx={{ color, fontWeight: 700 }}>{row.amountText}</Typography>
+              <Typography sx={{ color, fontWeight: 700 }}>
+                <BidiText text={row.amountText} />
+              </Typography>
             </Card>
           );
         })}
