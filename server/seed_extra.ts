@@ -216,6 +216,8 @@ function addDays(date: string, days: number): string {
 }
 
 const at = (date: string, time: string) => `${date}T${time}`;
+/** The audit log's shape: the server parts date and time by a space there. */
+const auditAt = (date: string, time: string) => `${date} ${time}`;
 
 /** A 16-digit national cheque number; the same inputs give the same number. */
 function sayad(companyId: number, n: number): string {
@@ -546,7 +548,7 @@ function seedPeople(db: Db, x: ExtraDb): void {
       admin_name: 'کاربر نمایشی',
       admin_username: 'demo',
       description: 'فعال\u200cسازی بانک اطلاعاتی «خدمات فنی پارسیان»',
-      created_at: at(addDays(db.today, -20), '10:00:00'),
+      created_at: auditAt(addDays(db.today, -20), '10:00:00'),
     },
     {
       id: 2,
@@ -554,7 +556,7 @@ function seedPeople(db: Db, x: ExtraDb): void {
       admin_name: 'کاربر نمایشی',
       admin_username: 'demo',
       description: 'تغییر سطح سیستمی کاربر onboard به employee',
-      created_at: at(addDays(db.today, -9), '14:25:00'),
+      created_at: auditAt(addDays(db.today, -9), '14:25:00'),
     },
   );
   db.catalog.forEach((c, i) => {

@@ -26,6 +26,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const x = (ctx: Ctx): ExtraDb => ctx.state.extra;
 const now = () => new Date().toISOString().slice(0, 19);
+/** The audit log's times as the server writes them: date and time parted by a space. */
+const auditNow = () => now().replace('T', ' ');
 
 function profileOf(ctx: Ctx, userId: number): Profile {
   let p = x(ctx).profiles.get(userId);
@@ -68,7 +70,7 @@ function audit(ctx: Ctx, description: string): void {
     admin_name: ctx.user.name,
     admin_username: ctx.user.username,
     description,
-    created_at: now(),
+    created_at: auditNow(),
   });
 }
 

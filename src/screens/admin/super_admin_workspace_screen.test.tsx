@@ -154,6 +154,10 @@ describe('SuperAdminWorkspaceScreen data', () => {
       'توسط: rezaتغییر نقش',
       'توسط: مدیر ارشد2025-01-01',
     ]);
+    // The server's date and time, parted by a space, read as one value.
+    expect([...rows[0].querySelectorAll('bdi')].map((b) => [b.dir, b.textContent])).toEqual([
+      ['ltr', '2025-01-02 10:00'],
+    ]);
   });
 
   it('says so when the audit log is empty', async () => {

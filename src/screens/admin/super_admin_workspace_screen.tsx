@@ -22,6 +22,7 @@ import { ApiService } from '../../services/api_service';
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { BidiText } from '../../ui/bidi_text';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { CompaniesTab } from './super_admin_companies_tab';
 import { UsersTab } from './super_admin_users_tab';
@@ -381,7 +382,9 @@ function AuditLogsTab({ logs, onRefresh }: { logs: JsonMap[]; onRefresh: () => P
                 <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#9A7112' }}>
                   {auditAuthor(entry)}
                 </Typography>
-                <Typography sx={{ fontSize: 10, color: '#64748B' }}>{text(entry.created_at)}</Typography>
+                <Typography sx={{ fontSize: 10, color: '#64748B' }}>
+                  <BidiText text={text(entry.created_at)} />
+                </Typography>
               </Box>
               <Typography sx={{ mt: 0.5, fontSize: 12, color: '#1E293B' }}>
                 {text(entry.description)}
