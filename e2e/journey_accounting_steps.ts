@@ -97,6 +97,8 @@ export function accountingSteps(page: Page): void {
     const list = page.getByRole('list', { name: 'اسناد حسابداری' });
     const tile = list.getByRole('listitem').filter({ hasText: RENT });
     await expect(tile).toBeVisible();
+    // The tiles' reference badges ("پ-1001") and amounts.
+    await expectNoReversedNumbers(page);
     await clearRequestLog();
     await tile.getByRole('button', { name: /^عملیات / }).click();
     await page.getByRole('menuitem', { name: 'تغییر وضعیت' }).click();

@@ -6,6 +6,7 @@ import {
   tapAppBarAction,
   clearRequestLog,
   expect,
+  drawnLines,
   expectNoReversedNumbers,
   loggedRequests,
   openFromDrawer,
@@ -134,6 +135,10 @@ export function salesInvoiceSteps(page: Page): void {
     await expect(a4.getByRole('table', { name: 'مشخصات کالا یا خدمات مورد معامله' })).toContainText(
       'چای سیاه ۵۰۰ گرمی',
     );
+    // At phone width the party labels still stand whole, each on one line.
+    for (const label of ['فروشنده:', 'شناسه ملی:', 'خریدار:', 'شماره همراه:']) {
+      expect(await drawnLines(a4.getByText(label, { exact: true }).first()), label).toBe(1);
+    }
     await expectNoReversedNumbers(page);
     await page.getByRole('tab', { name: 'فیش حرارتی POS (۸۰mm)' }).click();
     await expect(page.getByRole('region', { name: 'فیش حرارتی' })).toContainText('1,400,000');

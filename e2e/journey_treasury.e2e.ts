@@ -59,6 +59,9 @@ test('the unified list shows both slips', async () => {
 
 test('the bank turnover shows the payment from the bank', async () => {
   await openFromDrawer(page, 'خزانه و بانک', '📊 گردش حساب');
+  // The bank accounts first, with their balances.
+  await expect(page.getByText('موجودی فعلی:').first()).toBeVisible();
+  await expectNoReversedNumbers(page);
   await page.getByRole('tab', { name: 'گردش حساب' }).click();
   await expect(page.getByText('پرداخت به پخش دشت‌سبز')).toBeVisible();
   await expectNoReversedNumbers(page);

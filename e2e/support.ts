@@ -191,6 +191,17 @@ export async function expectNoReversedNumbers(page: Page): Promise<void> {
   expect(await reversedNumbers(page), 'numbers, dates and codes that read reversed').toEqual([]);
 }
 
+/** How many lines the element's text is drawn on (a word broken inside itself takes two). */
+export function drawnLines(element: Locator): Promise<number> {
+  return element.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set<number>();
+    for (const rect of Array.from(range.getClientRects())) if (rect.width > 0) tops.add(Math.round(rect.top));
+    return tops.size;
+  });
+}
+
 /**
  * `test.use(fakeCamera(file))`: the browser's camera plays this barcode video (written before the
  * browser starts). Launch options replace the config's, so the executable path is given again.

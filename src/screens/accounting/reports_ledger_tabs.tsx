@@ -477,7 +477,9 @@ function StockCard({ row }: { row: ReportMap }): ReactNode {
         </Typography>
         <Typography sx={{ fontSize: 12, color: GREY }}>{m.date}</Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, color: colour }}>{m.quantity}</Typography>
+      <Typography sx={{ fontWeight: 700, color: colour }}>
+        <BidiText text={m.quantity} />
+      </Typography>
     </Card>
   );
 }

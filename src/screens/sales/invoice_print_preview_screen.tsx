@@ -291,11 +291,24 @@ function OfficialA4View({ data }: { data: PrintData }): ReactNode {
 
 function PartyRow({ cells }: { cells: [string, string, string, string] }): ReactNode {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 5fr 2fr 4fr', gap: 1, p: 1, fontSize: 13 }}>
+    // A label takes the width it needs and is never broken inside a word; the values share the rest.
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'max-content minmax(0, 5fr) max-content minmax(0, 4fr)',
+        gap: 1,
+        p: 1,
+        fontSize: 13,
+      }}
+    >
       {cells.map((text, i) => (
         <Typography
           key={i}
-          sx={{ fontSize: 13, fontWeight: i % 2 === 0 ? 700 : 400, wordBreak: 'break-word' }}
+          sx={{
+            fontSize: 13,
+            fontWeight: i % 2 === 0 ? 700 : 400,
+            ...(i % 2 === 0 ? { whiteSpace: 'nowrap' } : { wordBreak: 'break-word' }),
+          }}
         >
           {text}
         </Typography>

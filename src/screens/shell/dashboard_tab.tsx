@@ -32,6 +32,7 @@ import {
   type QuickActionIcon,
 } from './dashboard_logic';
 import { readableOn } from '../../utils/contrast';
+import { BidiText } from '../../ui/bidi_text';
 
 export interface DashboardTabProps {
   stats: JsonMap;
@@ -227,20 +228,8 @@ function StatCard({
       </Stack>
       {/* The figure's colour as text: darkened where the design's colour reads too faint. */}
       <Typography sx={{ mt: 1, fontSize: wide ? 14 : 18, fontWeight: 700, color: readableOn(color) }}>
-        <SignedNumber text={value} />
+        <BidiText text={value} />
       </Typography>
     </Card>
-  );
-}
-
-/** Keeps a leading sign on the left of its digits, which right to left would move to their right. */
-function SignedNumber({ text }: { text: string }): ReactNode {
-  const match = /^([+-]?[\d,.]+)(.*)$/.exec(text);
-  if (!match) return text;
-  return (
-    <>
-      <bdi dir="ltr">{match[1]}</bdi>
-      {match[2]}
-    </>
   );
 }
