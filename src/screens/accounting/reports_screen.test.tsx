@@ -296,11 +296,13 @@ describe('ReportsScreen: journal and ledgers', () => {
       ],
     });
     open(6);
-    expect(await screen.findByText('+5 کیسه')).toBeInTheDocument();
+    expect(await screen.findByText(wholeText('+5 کیسه'))).toBeInTheDocument();
     expect(screen.getByText('2024-03-20')).toBeInTheDocument();
-    expect(screen.getByText('-2 عدد')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('-2 عدد'))).toBeInTheDocument();
+    // The sign is read with its digits, in their own left-to-right run.
+    expect(screen.getByText('-2', { selector: 'bdi' })).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('دیروز')).toBeInTheDocument();
-    expect(screen.getByText('+0 عدد')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('+0 عدد'))).toBeInTheDocument();
     expect(within(panel()).getAllByLabelText('ورود')).toHaveLength(2);
     expect(within(panel()).getAllByLabelText('خروج')).toHaveLength(1);
   });
