@@ -225,6 +225,16 @@ describe('InvoiceFormScreen lines and totals', () => {
     expect(screen.getByText(wholeText('2,900,000 ریال'))).toBeInTheDocument();
   });
 
+  it('draws a negative total with its minus on the digits, in the summary and the bottom bar', async () => {
+    serve();
+    const { user } = await start();
+    await addItem(user, /شیر/);
+    await user.type(within(summary()).getByRole('textbox', { name: 'تخفیف کلی فاکتور (ریال)' }), '450000');
+    const shown = await screen.findAllByText('-200,000', { selector: 'bdi' });
+    expect(shown.map((b) => b.dir)).toEqual(['ltr', 'ltr']);
+    expect(screen.getByText(wholeText('-200,000 ریال'))).toBeInTheDocument();
+  });
+
   it('the stepper never goes below 1, a stock overrun turns red and removing the last line empties the list', async () => {
     serve();
     const { user } = await start();

@@ -151,6 +151,8 @@ describe('the hub and its tabs', () => {
     expect(within(first).queryByText('شماره کارت:')).toBeNull();
     const second = screen.getByRole('listitem', { name: 'بانک نامشخص' });
     expect(within(second).getByText(wholeText('-3 ریال'))).toBeInTheDocument();
+    // The minus is read with its digits, the unit after them.
+    expect(within(second).getByText('-3', { selector: 'bdi' })).toHaveAttribute('dir', 'ltr');
     expect(within(second).getByText('غیرفعال')).toBeInTheDocument();
     expect(within(second).queryByText('شماره شبا (IBAN):')).toBeNull();
     expect(fab('افزودن حساب بانکی')).toBeInTheDocument();
