@@ -290,28 +290,21 @@ function OfficialA4View({ data }: { data: PrintData }): ReactNode {
 }
 
 function PartyRow({ cells }: { cells: [string, string, string, string] }): ReactNode {
+  // Two label and value pairs side by side; where the page is too narrow for both, the second
+  // goes under the first. A label is never broken inside its word, nor a number or code.
+  const pairs = [
+    [cells[0], cells[1], 5],
+    [cells[2], cells[3], 4],
+  ] as const;
   return (
-    // A label takes the width it needs and is never broken inside a word; the values share the rest.
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: 'max-content minmax(0, 5fr) max-content minmax(0, 4fr)',
-        gap: 1,
-        p: 1,
-        fontSize: 13,
-      }}
-    >
-      {cells.map((text, i) => (
-        <Typography
-          key={i}
-          sx={{
-            fontSize: 13,
-            fontWeight: i % 2 === 0 ? 700 : 400,
-            ...(i % 2 === 0 ? { whiteSpace: 'nowrap' } : { wordBreak: 'break-word' }),
-          }}
-        >
-          {text}
-        </Typography>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, p: 1 }}>
+      {pairs.map(([label, value, grow]) => (
+        <Box key={label} sx={{ display: 'flex', gap: 1, flex: `${String(grow)} 1 9em` }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>{label}</Typography>
+          <Typography sx={{ fontSize: 13, overflowWrap: 'break-word', minWidth: 0 }}>
+            <BidiText text={value} />
+          </Typography>
+        </Box>
       ))}
     </Box>
   );
