@@ -121,6 +121,37 @@ export function readPercent(text: string | null | undefined): FieldReading {
   return reading;
 }
 
+/** A rate in percent (VAT, interest): read as a quantity, with no ceiling; only a discount stops at 100. */
+export function readRate(text: string | null | undefined): FieldReading {
+  return readQuantity(text);
+}
+
+export const WHOLE_NUMBER_TEXT = 'عدد صحیح و بدون ویرگول وارد کنید';
+
+/**
+ * A count or a number of days: read as a quantity, and whole. A comma is refused here too,
+ * since "1,5" may be a decimal comma; "1.0" is 1.
+ */
+export function readWholeNumber(text: string | null | undefined): FieldReading {
+  const reading = readQuantity(text);
+  if (reading.error === DECIMAL_COMMA_TEXT) return { value: 0, error: WHOLE_NUMBER_TEXT };
+  if (reading.error === null && !Number.isSafeInteger(reading.value)) return { value: 0, error: WHOLE_NUMBER_TEXT };
+  return reading;
+}
+
+/** One kind of typed number's reading: the value it sends and the message under its field. */
+export type FieldReader = (text: string | null | undefined) => FieldReading;
+
+/**
+ * What a typed field sends: `empty` (a loan's 12 instalments, say) when it holds nothing, null
+ * while it refuses its text, which its message under the field then explains.
+ */
+export function fieldValue(read: FieldReader, text: string, empty: number): number | null {
+  if (text.trim() === '') return empty;
+  const reading = read(text);
+  return reading.error === null ? reading.value : null;
+}
+
 /** A typed amount; an unreadable one counts as the fallback (0 unless a form names another). */
 export function readAmount(text: string | null | undefined, fallback = 0): number {
   return readNumber(text) ?? fallback;

@@ -16,3 +16,12 @@ export function integerOf(value: unknown): number | null {
   const n = Number(value);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+/**
+ * The number a select menu's chosen option stands for. The screen wrote the option's value from
+ * a number (an id, a rate on the menu), so it is not typed text: this is the one way a screen
+ * turns such a value back, the typed-number fields being the way for everything the user types.
+ */
+export function menuChoice(value: string | number): number {
+  return Number(value);
+}

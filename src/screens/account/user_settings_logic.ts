@@ -4,6 +4,7 @@
 import type { JsonMap } from '../../services/api/operation';
 import { JalaliDate } from '../../utils/jalali_date';
 import { integerOf } from '../../utils/values';
+import { readInteger } from '../../utils/amounts';
 
 export type UserProfileRecord = JsonMap;
 export type AiSkillRecord = JsonMap;
@@ -66,7 +67,7 @@ export interface BirthDateParts {
 
 function wholeNumber(part: string): number | null {
   const latin = part.trim().replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
-  return /^\d+$/.test(latin) ? Number(latin) : null;
+  return /^\d+$/.test(latin) ? readInteger(latin) : null;
 }
 
 /**

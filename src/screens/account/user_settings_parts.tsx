@@ -23,6 +23,7 @@ import {
   type BirthDateParts,
 } from './user_settings_logic';
 import { readableOn } from '../../utils/contrast';
+import { menuChoice } from '../../utils/values';
 
 export const DARK_GOLD = readableOn('#9A7112', ['#FFF7DF']);
 export const GOLD = '#D4AF37';
@@ -117,7 +118,7 @@ export function BirthDateDialog({ start }: { start: BirthDateParts }): ReactNode
     <Select
       size="small"
       value={parts[key]}
-      onChange={(e) => setParts((p) => ({ ...p, [key]: Number(e.target.value) }))}
+      onChange={(e) => setParts((p) => ({ ...p, [key]: menuChoice(e.target.value) }))}
       inputProps={{ 'aria-label': label }}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: 300 } } } }}
     >

@@ -53,6 +53,7 @@ import {
   type FiscalYearRecord,
 } from './fiscal_years_logic';
 import { fillUnderWhite } from '../../utils/contrast';
+import { menuChoice } from '../../utils/values';
 
 export function FiscalYearsScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
@@ -396,7 +397,7 @@ function CloseYearDialog({
               size="small"
               label="سال مالی مقصد"
               value={target ?? ''}
-              onChange={(e) => setTarget(Number(e.target.value))}
+              onChange={(e) => setTarget(menuChoice(e.target.value))}
             >
               {targets.map((y) => (
                 <MenuItem key={String(y.id)} value={y.id as number}>

@@ -32,6 +32,7 @@ import {
   type ReportMap,
 } from './reports_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { menuChoice } from '../../utils/values';
 
 export const GOLD_BROWN = '#9A7112';
 export const GOLD = '#D4AF37';
@@ -214,7 +215,7 @@ function FilterBar({
         labelId={labelId}
         value={shown}
         onChange={(e) => {
-          const id = Number(e.target.value);
+          const id = menuChoice(e.target.value);
           if (Number.isInteger(id)) onChoose(id);
         }}
         sx={{ flex: 1, minWidth: 0, '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis' } }}

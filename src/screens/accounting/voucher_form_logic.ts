@@ -2,7 +2,7 @@
 // body, reading a loaded voucher back, and the account search.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount, readAmount, readInteger } from '../../utils/amounts';
 import { localIsoDate, parseLocalDate } from '../../utils/local_date';
 
 /** One editable line. An absent side (null) counts as 0 and is sent as 0. */
@@ -39,7 +39,7 @@ export function emptyLine(): LineItem {
 /** A field's amount: commas dropped, an empty or unreadable text is 0. */
 export function parseNum(text: string): number {
   if (text === '') return 0;
-  return readNumber(text) ?? 0;
+  return readAmount(text);
 }
 
 /**
@@ -156,7 +156,7 @@ export function accountLabel(account: JsonMap): string {
  */
 function loadedSide(value: unknown, row: number): { amount: number | null; text: string } {
   if (value === null || value === undefined) return { amount: null, text: '' };
-  const amount = readNumber(String(value));
+  const amount = amountOf(value);
   if (amount === null) throw new Error('مبلغ ردیف ' + String(row) + ' سند خوانا نیست');
   return amount > 0 ? { amount, text: formatAmount(amount) } : { amount: null, text: '' };
 }

@@ -45,6 +45,7 @@ import {
   text,
   transferLabel,
 } from './super_admin_workspace_logic';
+import { menuChoice } from '../../utils/values';
 
 type CompanyAction = 'toggle' | 'transfer' | 'delete';
 
@@ -220,7 +221,7 @@ function TransferDialog({ company, users }: { company: JsonMap; users: JsonMap[]
           size="small"
           label="انتخاب کاربر"
           value={chosen}
-          onChange={(e) => setChosen(Number(e.target.value))}
+          onChange={(e) => setChosen(menuChoice(e.target.value))}
         >
           {users.map((u, index) => (
             <MenuItem key={index} value={index} sx={{ fontSize: 12 }}>

@@ -2,7 +2,7 @@
 // the company, user and catalogue cards, and the bodies its writes send.
 
 import type { JsonMap } from '../../services/api/operation';
-import { readAmount, readNumber } from '../../utils/amounts';
+import { amountOf, readAmount } from '../../utils/amounts';
 import { isSuperAdmin, rolesFromMembership, START_ROLES } from '../../utils/membership';
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -233,7 +233,7 @@ export function catalogLook(product: JsonMap): CatalogLook {
 
 /** The card's price: read as a number (0 when unreadable), cut to a whole one, not grouped. */
 export function catalogPrice(product: JsonMap): number {
-  return Math.trunc(readNumber(String(product.suggested_consumer_price ?? 0)) ?? 0);
+  return Math.trunc(amountOf(product.suggested_consumer_price ?? 0) ?? 0);
 }
 
 export function catalogDetailsLine(p: JsonMap): string {

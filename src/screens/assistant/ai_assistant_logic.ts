@@ -1,6 +1,8 @@
 // Pure rules of the assistant chat: the reply mark-up the server writes into its answers,
 // the table inside it, and the time line of a message.
 
+import { readInteger } from '../../utils/amounts';
+
 export interface AssistantMessage {
   role: string;
   content: string;
@@ -192,15 +194,17 @@ export function formatTime(timestamp: string | null | undefined): string {
     );
   if (!match) return '';
   const [, , month, day, hourText, minuteText, secondText, zone] = match;
-  const hour = Number(hourText ?? '0');
-  const minute = Number(minuteText ?? '0');
-  if (Number(month) < 1 || Number(month) > 12 || Number(day) < 1 || Number(day) > 31) return '';
-  if (hour > 24 || minute > 59 || Number(secondText ?? '0') > 59) return '';
+  // The pattern let only digits through, so each part reads as a whole number.
+  const part = (text: string | undefined) => readInteger(text ?? '0') ?? 0;
+  const hour = part(hourText);
+  const minute = part(minuteText);
+  if (part(month) < 1 || part(month) > 12 || part(day) < 1 || part(day) > 31) return '';
+  if (hour > 24 || minute > 59 || part(secondText) > 59) return '';
   let minutes = hour * 60 + minute;
   if (zone !== undefined && zone !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    minutes -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    minutes -= sign * (part(digits.slice(0, 2)) * 60 + part(digits.slice(2) || '0'));
   }
   minutes = ((minutes % 1440) + 1440) % 1440;
   return pad2(Math.floor(minutes / 60)) + ':' + pad2(minutes % 60);

@@ -1,7 +1,7 @@
 // Pure rules of the cheque desk: labels, colours, menus, amounts and request bodies.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readAmount, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount, readAmount } from '../../utils/amounts';
 
 export type ChequeRecord = JsonMap;
 export type PettyCashRecord = JsonMap;
@@ -26,7 +26,7 @@ export function textOf(value: unknown): string | null {
 export function formatNumber(value: unknown): string {
   if (value === undefined || value === null) return '۰';
   if (typeof value === 'number') return formatAmount(value);
-  return formatAmount(readNumber(String(value)) ?? 0);
+  return formatAmount(amountOf(value) ?? 0);
 }
 
 const CHEQUE_STATUSES: Record<string, { label: string; color: string }> = {

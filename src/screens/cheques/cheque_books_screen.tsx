@@ -46,6 +46,7 @@ import {
 import { ChequeBookLeavesScreen } from './cheque_book_leaves_screen';
 import { errorText } from '../../services/api/operation_error';
 import { BidiText } from '../../ui/bidi_text';
+import { menuChoice } from '../../utils/values';
 
 const red = (messenger: Messenger, message: string) =>
   messenger.showSnackBar({ message, color: AppTheme.colors.snackError, durationMs: 4000 });
@@ -314,7 +315,7 @@ function AccountField({
       select
       label="حساب بانکی متصل"
       value={listed && value !== null ? String(value) : ''}
-      onChange={(e) => onChange(e.target.value === '' ? null : Number(e.target.value))}
+      onChange={(e) => onChange(e.target.value === '' ? null : menuChoice(e.target.value))}
     >
       {accounts.map((a, index) => (
         <MenuItem key={idOf(a) ?? 'i' + String(index)} value={String(idOf(a))}>
@@ -381,7 +382,7 @@ function AddBookDialog({
           select
           label="تعداد برگهها"
           value={String(form.leavesCount)}
-          onChange={(e) => set('leavesCount', Number(e.target.value))}
+          onChange={(e) => set('leavesCount', menuChoice(e.target.value))}
         >
           {LEAF_COUNTS.map((c) => (
             <MenuItem key={c.value} value={String(c.value)}>

@@ -17,6 +17,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { formatNumber, GREEN, RED, textOf } from './advanced_treasury_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { amountOf } from '../../utils/amounts';
 
 export type ChequeCalendarDay = JsonMap;
 
@@ -25,8 +26,8 @@ function listOf(value: unknown): JsonMap[] {
 }
 
 function positive(value: unknown): boolean {
-  const n = typeof value === 'number' ? value : Number(textOf(value) ?? 0);
-  return Number.isFinite(n) && n > 0;
+  // Server figures may come grouped ("1,500,000"); unreadable ones put no dot.
+  return (amountOf(value) ?? 0) > 0;
 }
 
 /** Month/day of a year-month-day date; any other text as it is. */

@@ -2,7 +2,7 @@
 // The figures are the server's; the client only lists what it sends and shows what returns.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readAmount, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount, readAmount } from '../../utils/amounts';
 
 export interface RasChequeEntry extends JsonMap {
   cheque_number: string;
@@ -44,7 +44,7 @@ export function entryNumber(typed: string, prefix: 'چک ' | 'فاکتور ', li
 export function formatNumber(value: unknown): string {
   if (value === undefined || value === null) return '۰';
   if (typeof value === 'number') return formatAmount(value);
-  return formatAmount(readNumber(String(value)) ?? 0);
+  return formatAmount(amountOf(value) ?? 0);
 }
 
 function map(value: unknown): JsonMap | null {
@@ -76,7 +76,7 @@ export function rasPanel(result: JsonMap): RasPanel {
   const invoiceTotal = invoices ? (invoices.total_amount ?? 0) : 0;
   const invoiceLines =
     invoices &&
-    (typeof invoiceTotal === 'number' ? invoiceTotal : (readNumber(String(invoiceTotal)) ?? 0)) > 0
+    (amountOf(invoiceTotal) ?? 0) > 0
       ? [
           {
             label: 'راس فاکتورها:',

@@ -42,6 +42,7 @@ import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
 import { readableOn } from '../../utils/contrast';
 import { errorText } from '../../services/api/operation_error';
 import { BidiText } from '../../ui/bidi_text';
+import { menuChoice } from '../../utils/values';
 
 const PICKER_RANGE = { first: localMidnight(2020, 1, 1), last: localMidnight(2035, 1, 1) };
 const DAY_MS = 86_400_000;
@@ -194,7 +195,7 @@ export function ChequeRasScreen({ companyId }: { companyId: number }): ReactNode
               label="نرخ خسارت سالانه"
               value={String(annualRate)}
               onChange={(e) => {
-                const rate = Number(e.target.value);
+                const rate = menuChoice(e.target.value);
                 setAnnualRate(rate);
                 void runRasCalculation({ annualRate: rate });
               }}

@@ -16,6 +16,8 @@ import {
   readQuickQuantity,
   type ConfirmSheetData,
 } from './item_search_logic';
+import { AmountField } from '../../ui/amount_field';
+import { QuantityField } from '../../ui/number_field';
 import { BidiText } from '../../ui/bidi_text';
 
 export interface QuickAddInput {
@@ -34,10 +36,7 @@ function DragHandle(): ReactNode {
   );
 }
 
-const numeric = { htmlInput: { inputMode: 'decimal' as const, dir: 'ltr' } };
-const centred = {
-  htmlInput: { inputMode: 'decimal' as const, dir: 'ltr', style: { textAlign: 'center' as const } },
-};
+const centred = { textAlign: 'center' } as const;
 
 function useRedSnack() {
   const messenger = useMessenger();
@@ -56,7 +55,9 @@ export function FastConfirmProductSheet({ data }: { data: ConfirmSheetData }): R
       red('لطفاً قیمت فروش کالا را معتبر و بزرگتر از صفر وارد کنید');
       return;
     }
-    close({ price: p, quantity: readQuickQuantity(quantity) } satisfies QuickAddInput);
+    const q = readQuickQuantity(quantity);
+    // A refused quantity keeps the sheet open on the field's message.
+    if (q !== null) close({ price: p, quantity: q } satisfies QuickAddInput);
   };
   return (
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
@@ -69,17 +70,12 @@ export function FastConfirmProductSheet({ data }: { data: ConfirmSheetData }): R
         <BidiText text={confirmDetailsLine(data)} />
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 2fr', gap: 1.5 }}>
-        <TextField
-          label="قیمت فروش (ریال):"
-          value={price}
-          onChange={(e) => setPrice(e.target.value)}
-          slotProps={numeric}
-        />
-        <TextField
+        <AmountField label="قیمت فروش (ریال):" value={price} onChange={setPrice} inputMode="decimal" />
+        <QuantityField
           label={'موجودی اولیه (' + data.unit + '):'}
           value={quantity}
-          onChange={(e) => setQuantity(e.target.value)}
-          slotProps={centred}
+          onChange={setQuantity}
+          inputStyle={centred}
         />
       </Box>
       <Button variant="contained" fullWidth size="large" onClick={submit}>
@@ -105,7 +101,8 @@ export function FastCreateProductSheet({ code }: { code: string }): ReactNode {
       red('قیمت فروش کالا باید بزرگتر از صفر باشد');
       return;
     }
-    close({ name: name.trim(), price: p, quantity: readQuickQuantity(quantity) } satisfies QuickAddInput);
+    const q = readQuickQuantity(quantity);
+    if (q !== null) close({ name: name.trim(), price: p, quantity: q } satisfies QuickAddInput);
   };
   return (
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
@@ -122,19 +119,14 @@ export function FastCreateProductSheet({ code }: { code: string }): ReactNode {
         onChange={(e) => setName(e.target.value)}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 2fr', gap: 1.5 }}>
-        <TextField
+        <AmountField
           label="قیمت فروش (ریال):"
           placeholder="مثلاً: 350000"
           value={price}
-          onChange={(e) => setPrice(e.target.value)}
-          slotProps={numeric}
+          onChange={setPrice}
+          inputMode="decimal"
         />
-        <TextField
-          label="تعداد موجودی اولیه:"
-          value={quantity}
-          onChange={(e) => setQuantity(e.target.value)}
-          slotProps={centred}
-        />
+        <QuantityField label="تعداد موجودی اولیه:" value={quantity} onChange={setQuantity} inputStyle={centred} />
       </Box>
       <Button variant="contained" fullWidth size="large" onClick={submit}>
         ثبت کالا و انتخاب در فاکتور

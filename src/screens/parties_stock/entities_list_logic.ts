@@ -1,7 +1,7 @@
 // Pure rules of the parties and goods list: filters, categories, tile lines and the selection.
 
 import type { JsonMap } from '../../services/api/operation';
-import { readNumber } from '../../utils/amounts';
+import { amountOf } from '../../utils/amounts';
 import { isLegalParty, textOf } from './person_form_logic';
 import { integerOf } from '../../utils/values';
 
@@ -142,7 +142,7 @@ export function expiryLine(record: JsonMap): string | null {
   const date = textOf(record.expiry_date).trim();
   if (date === '') return null;
   const raw = record.expiry_reminder_days;
-  const days = typeof raw === 'number' ? raw : typeof raw === 'string' ? readNumber(raw) : null;
+  const days = amountOf(raw);
   const reminder = days !== null && days > 0 ? ' (یادآور: ' + textOf(raw) + ' روز)' : '';
   return 'انقضا: ' + textOf(record.expiry_date) + reminder;
 }

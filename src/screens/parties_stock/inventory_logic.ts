@@ -1,7 +1,7 @@
 // Pure rules of the stock desk: which goods are low, the search, and how a price reads.
 
 import type { JsonMap } from '../../services/api/operation';
-import { amountOf, formatAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount, readInteger } from '../../utils/amounts';
 
 const PERSIAN_ZERO = '۰';
 
@@ -48,7 +48,7 @@ export function formatPrice(value: unknown): string {
   if (value === null || value === undefined) return PERSIAN_ZERO;
   if (typeof value === 'number') return formatAmount(value, '#,###');
   const text = String(value).replace(/,/g, '').trim();
-  const n = readNumber(text);
+  const n = amountOf(text);
   if (n !== null) return formatAmount(n, '#,###');
   return text === '' ? PERSIAN_ZERO : text;
 }

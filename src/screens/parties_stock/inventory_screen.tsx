@@ -42,6 +42,7 @@ import {
 import { Screens } from '../registry';
 import { readableOn } from '../../utils/contrast';
 import { BidiText } from '../../ui/bidi_text';
+import { menuChoice } from '../../utils/values';
 
 const RED = readableOn('#DC2626', ['#FBE5E5']);
 const GREEN = readableOn('#16A34A');
@@ -143,7 +144,7 @@ export function InventoryScreen({ companyId }: { companyId: number }): ReactNode
             size="small"
             label="فیلتر انبار"
             value={warehouseId === null ? ALL : String(warehouseId)}
-            onChange={(e) => setWarehouseId(e.target.value === ALL ? null : Number(e.target.value))}
+            onChange={(e) => setWarehouseId(e.target.value === ALL ? null : menuChoice(e.target.value))}
             sx={{ minWidth: 140, flex: 1 }}
           >
             <MenuItem value={ALL}>همه</MenuItem>

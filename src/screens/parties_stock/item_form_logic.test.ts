@@ -7,6 +7,7 @@ import {
   isEditMode,
   itemBody,
   itemFormFromRecord,
+  numberFieldsRefused,
 } from './item_form_logic';
 
 describe('formatNumeric', () => {
@@ -129,6 +130,23 @@ describe('itemBody', () => {
       code: 'A-1',
       barcode3: '99',
     });
+  });
+
+  // A decimal comma is refused, never read as grouping: "9,5" VAT once went out as 95.
+  it.each<[string, Partial<ReturnType<typeof emptyItemForm>>, boolean, Record<string, unknown>]>([
+    ['a decimal point in VAT', { vatPercent: '9.5' }, false, { vat_percent: 9.5 }],
+    ['a Persian decimal point in VAT', { vatPercent: '۹٫۵' }, false, { vat_percent: 9.5 }],
+    ['a VAT above 100 is a rate, not a discount', { vatPercent: '120' }, false, { vat_percent: 120 }],
+    ['a whole minimum written with ".0"', { minStock: '5.0', reminderDays: '30' }, false, { min_stock: 5 }],
+    ['a decimal comma in VAT', { vatPercent: '9,5' }, true, {}],
+    ['a decimal comma in the minimum stock', { minStock: '1,5' }, true, {}],
+    ['a fraction in the minimum stock', { minStock: '1.5' }, true, {}],
+    ['a negative reminder', { reminderDays: '-3' }, true, {}],
+    ['letters in the reminder', { reminderDays: 'x' }, true, {}],
+  ])('%s', (_, typed, refused, sent) => {
+    const values = { ...emptyItemForm(), name: 'x', ...typed };
+    expect(numberFieldsRefused(values)).toBe(refused);
+    if (!refused) expect(itemBody(1, values)).toMatchObject(sent);
   });
 
   it('keeps a service\u2019s barcodes and expiry date', () => {

@@ -1,7 +1,7 @@
 // The item form's rules: filling the fields from an ItemRecord and building the body it sends.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, fieldValue, formatAmount, readAmount, readInteger, readRate, readWholeNumber } from '../../utils/amounts';
 import { localIsoDate } from '../../utils/local_date';
 import { textOf } from '../../utils/values';
 
@@ -84,7 +84,7 @@ export function formatNumeric(value: unknown): string {
   if (value === null || value === undefined) return '';
   const text = textOf(value).replaceAll(',', '').trim();
   if (text === '') return '';
-  const n = readNumber(text);
+  const n = amountOf(text);
   if (n === null) return text;
   // "#,###" leaves zero blank, but a stored 0 is shown as 0.
   return formatAmount(n, '#,###') || '0';
@@ -136,7 +136,14 @@ export function nameError(name: string): string | null {
   return name.trim() === '' ? 'نام الزامی است' : null;
 }
 
-const withoutCommas = (text: string) => text.replaceAll(',', '');
+/** Whether a typed-number field refuses its text ("9,5" VAT, "1,5" minimum stock); its message says why. */
+export function numberFieldsRefused(v: ItemFormValues): boolean {
+  return (
+    fieldValue(readWholeNumber, v.reminderDays, 0) === null ||
+    fieldValue(readWholeNumber, v.minStock, 0) === null ||
+    fieldValue(readRate, v.vatPercent, 0) === null
+  );
+}
 
 /** The body of a create or an update, in the order the server is sent it. */
 export function itemBody(companyId: number, v: ItemFormValues): ItemRecord {
@@ -150,14 +157,16 @@ export function itemBody(companyId: number, v: ItemFormValues): ItemRecord {
     barcode2: v.barcode2.trim(),
     barcode3: v.barcode3.trim(),
     expiry_date: v.expiryDate.trim(),
-    expiry_reminder_days: readInteger(v.reminderDays) ?? 0,
-    price: readNumber(withoutCommas(v.price)) ?? 0,
-    min_stock: readInteger(v.minStock) ?? 0,
+    // The form is not sent while numberFieldsRefused, so these read or are empty (0).
+    expiry_reminder_days: fieldValue(readWholeNumber, v.reminderDays, 0) ?? 0,
+    price: readAmount(v.price),
+    min_stock: fieldValue(readWholeNumber, v.minStock, 0) ?? 0,
     description: v.description.trim(),
   };
-  if (v.salesPrice !== '') body.sales_price = readNumber(withoutCommas(v.salesPrice));
-  if (v.purchasePrice !== '') body.purchase_price = readNumber(withoutCommas(v.purchasePrice));
-  if (v.vatPercent !== '') body.vat_percent = readNumber(withoutCommas(v.vatPercent));
+  // A stored price that is no number is shown as it stands and goes back as null.
+  if (v.salesPrice !== '') body.sales_price = amountOf(v.salesPrice);
+  if (v.purchasePrice !== '') body.purchase_price = amountOf(v.purchasePrice);
+  if (v.vatPercent !== '') body.vat_percent = fieldValue(readRate, v.vatPercent, 0);
   const code = v.code.trim();
   if (code !== '') body.code = code;
   return body;

@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { AmountField } from '../../ui/amount_field';
+import { PercentField, WholeNumberField } from '../../ui/number_field';
 import { scanBarcode } from '../../ui/barcode_scan_dialog';
 import { ErrorView } from '../../ui/error_view';
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
@@ -36,6 +37,7 @@ import {
   expiryPickerRange,
   isEditMode,
   itemBody,
+  numberFieldsRefused,
   itemFormFromRecord,
   ITEM_UNITS,
   nameError,
@@ -125,7 +127,8 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
 
   async function submit(): Promise<void> {
     setChecked(true);
-    if (nameError(values.name) !== null || load !== 'ready') return;
+    // A refused number field shows its own message; nothing is sent until it reads.
+    if (nameError(values.name) !== null || numberFieldsRefused(values) || load !== 'ready') return;
     const id = edit ? editId(itemId, item) : null;
     if (edit && id === null) {
       messenger.showError('شناسه کالا نامعتبر است؛ تغییرات ذخیره نشد');
@@ -306,12 +309,11 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
                     },
                   }}
                 />
-                <TextField
+                <WholeNumberField
                   label="یادآور (چند روز قبل)"
                   placeholder="مثال: 30"
                   value={values.reminderDays}
-                  onChange={(e) => set('reminderDays', e.target.value)}
-                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                  onChange={(t) => set('reminderDays', t)}
                 />
               </Box>
             </CardContent>
@@ -340,19 +342,17 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
                 value={values.price}
                 onChange={(t) => set('price', t)}
               />
-              <TextField
+              <PercentField
                 label="ارزش افزوده (%)"
                 value={values.vatPercent}
-                onChange={(e) => set('vatPercent', e.target.value)}
-                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+                onChange={(t) => set('vatPercent', t)}
               />
             </Box>
             {product && (
-              <TextField
+              <WholeNumberField
                 label="حداقل موجودی نقطه سفارش (هشدار کسری)"
                 value={values.minStock}
-                onChange={(e) => set('minStock', e.target.value)}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                onChange={(t) => set('minStock', t)}
               />
             )}
           </CardContent>

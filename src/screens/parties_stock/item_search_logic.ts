@@ -2,7 +2,7 @@
 // catalogue quick add's readings and result.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, fieldValue, formatAmount, readAmount, readInteger, readQuantity } from '../../utils/amounts';
 import { type ItemRecord } from './item_form_logic';
 import { textOf } from '../../utils/values';
 
@@ -37,12 +37,12 @@ export function isSelectedRow(m: ItemRecord, selectedId: number | null | undefin
 /** The stock, or null when absent or no number. */
 export function stockOf(m: ItemRecord): number | null {
   if (m.stock_quantity === null || m.stock_quantity === undefined) return null;
-  return readNumber(textOf(m.stock_quantity));
+  return amountOf(m.stock_quantity);
 }
 
 /** "#,###", but zero shows as 0; a text that is no number is shown as it stands. */
 export function formatPrice(value: unknown): string {
-  const n = typeof value === 'number' ? value : readNumber(textOf(value).replaceAll(',', ''));
+  const n = amountOf(value);
   if (n === null) return textOf(value);
   return formatAmount(n, '#,###') || '0';
 }
@@ -98,7 +98,7 @@ const orElse = (value: unknown, fallback: string) =>
   value === null || value === undefined ? fallback : textOf(value);
 
 export function confirmSheetData(code: string, item: JsonMap): ConfirmSheetData {
-  const suggested = readNumber(textOf(item.suggested_consumer_price ?? item.sales_price ?? item.price)) ?? 0;
+  const suggested = amountOf(item.suggested_consumer_price ?? item.sales_price ?? item.price) ?? 0;
   return {
     code,
     name: orElse(item.title ?? item.name, ''),
@@ -119,12 +119,12 @@ export function confirmDetailsLine(d: ConfirmSheetData): string {
  * price typed with commas is not refused), 0 when it does not read.
  */
 export function readQuickPrice(text: string): number {
-  return readNumber(text.trim()) ?? 0;
+  return readAmount(text);
 }
 
-/** The opening quantity: 1 when it does not read; no other bound. */
-export function readQuickQuantity(text: string): number {
-  return readNumber(text.trim()) ?? 1;
+/** The opening quantity: 1 when empty; null while its field refuses it ("1,5", "-2", letters). */
+export function readQuickQuantity(text: string): number | null {
+  return fieldValue(readQuantity, text, 1);
 }
 
 /** The map the picker closes with after a quick add. */

@@ -33,7 +33,7 @@ import {
   type PartyRecord,
   type PartyType,
 } from './person_form_logic';
-import { integerOf } from '../../utils/values';
+import { integerOf, menuChoice } from '../../utils/values';
 
 export interface PersonFormScreenProps {
   companyId: number;
@@ -133,7 +133,7 @@ export function PersonFormScreen({ companyId, person }: PersonFormScreenProps): 
           label="دستهبندی طرفحساب *"
           // A stored category outside the list shows none and is sent back unchanged.
           value={categoryKnown ? fields.typeId : ''}
-          onChange={(e) => setFields((f) => ({ ...f, typeId: Number(e.target.value) }))}
+          onChange={(e) => setFields((f) => ({ ...f, typeId: menuChoice(e.target.value) }))}
         >
           {PARTY_CATEGORIES.map((c) => (
             <MenuItem key={c.typeId} value={c.typeId}>

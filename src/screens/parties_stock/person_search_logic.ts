@@ -1,6 +1,6 @@
 // Pure rules of the party picker: the live search and the tile's lines.
 
-import { roundHalfAwayFromZero, readNumber } from '../../utils/amounts';
+import { amountOf, roundHalfAwayFromZero } from '../../utils/amounts';
 import { textOf, type PartyRecord } from './person_form_logic';
 import { integerOf } from '../../utils/values';
 
@@ -56,7 +56,7 @@ export function tileNationalCode(p: PartyRecord): string | null {
 /** The credit line for a limit above 0, rounded to a whole number without grouping. */
 export function creditLine(p: PartyRecord): string | null {
   const raw = p.credit_limit;
-  const limit = typeof raw === 'number' ? raw : typeof raw === 'string' ? readNumber(raw) : null;
+  const limit = amountOf(raw);
   if (limit === null || !Number.isFinite(limit) || limit <= 0) return null;
   // BigInt writes every digit of a large limit, where String would switch to exponent form.
   return 'سقف اعتبار: ' + BigInt(roundHalfAwayFromZero(limit)).toString() + ' ریال';

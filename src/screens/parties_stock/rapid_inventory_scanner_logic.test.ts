@@ -89,17 +89,13 @@ describe('what the quantity sheet adds', () => {
   it.each([
     ['as typed', { quantity: '2.5', salesPrice: '13000', purchasePrice: '9500' }, [2.5, 13000, 9500]],
     ['empty fields fall back', { quantity: '', salesPrice: '', purchasePrice: '' }, [1, 12500.7, 9000]],
-    ['letters fall back', { quantity: 'دو', salesPrice: 'x', purchasePrice: 'y' }, [1, 12500.7, 9000]],
     [
       'grouping and Persian digits are read, not dropped',
       { quantity: '۳', salesPrice: '450,000', purchasePrice: '۳۸۰,۰۰۰' },
       [3, 450000, 380000],
     ],
-    [
-      'zero and negative quantities go as typed',
-      { quantity: '-2', salesPrice: '0', purchasePrice: '0' },
-      [-2, 0, 0],
-    ],
+    ['a Persian decimal point', { quantity: '۱٫۵', salesPrice: '', purchasePrice: '' }, [1.5, 12500.7, 9000]],
+    ['a zero quantity goes as typed', { quantity: '0', salesPrice: '0', purchasePrice: '0' }, [0, 0, 0]],
   ])('%s', (_, typed, [quantity, salesPrice, purchasePrice]) => {
     expect(knownProductAdd(product, typed)).toMatchObject({
       quantity,
@@ -108,10 +104,16 @@ describe('what the quantity sheet adds', () => {
       title: 'شیر',
     });
   });
+
+  // "1,5" once added 15 units: a decimal comma is refused, as are negatives and letters.
+  it.each(['1,5', '۱٬۵', '-2', 'دو'])('adds nothing while the quantity %j is refused', (quantity) => {
+    expect(knownProductAdd(product, { quantity, salesPrice: '', purchasePrice: '' })).toBeNull();
+    expect(newProductAdd({ name: 'چیپس', brand: '', unit: '', quantity, salesPrice: '' })).toBeNull();
+  });
 });
 
 describe('what the new-product sheet adds', () => {
-  const typed = { name: '  چیپس  ', brand: ' چاکلز ', unit: ' بسته ', quantity: '', salesPrice: 'x' };
+  const typed = { name: '  چیپس  ', brand: ' چاکلز ', unit: ' بسته ', quantity: '', salesPrice: '' };
   it('sends the trimmed texts, the fixed category and no purchase price', () => {
     expect(newProductAdd(typed)).toEqual({
       title: 'چیپس',

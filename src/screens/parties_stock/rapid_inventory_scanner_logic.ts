@@ -2,7 +2,7 @@
 // two sheets read what was typed.
 
 import type { JsonMap } from '../../services/api/operation';
-import { readNumber } from '../../utils/amounts';
+import { fieldValue, readAmount, readQuantity } from '../../utils/amounts';
 import { realOf, shown } from './inventory_logic';
 
 /** The catalogue's answer for one code, as the server sends it. */
@@ -71,12 +71,14 @@ export function productInfoLine(code: string, product: CatalogProduct): string {
   return 'بارکد: ' + code + ' ' + brand + ' | دستهبندی: ' + product.category;
 }
 
-/**
- * A typed figure, or the fallback when it is not a number. Grouping commas and Persian
- * digits are normalised first, so "450,000" is 450000, not the fallback.
- */
-export function typedFigure(text: string, fallback: number): number {
-  return readNumber(text.trim()) ?? fallback;
+/** A typed price (grouping and Persian digits normalised), or the fallback when the field is empty. */
+function typedPrice(text: string, fallback: number): number {
+  return text.trim() === '' ? fallback : readAmount(text, fallback);
+}
+
+/** The intake quantity: 1 when empty; null while its field refuses it ("1,5", "-2", letters). */
+export function intakeQuantity(text: string): number | null {
+  return fieldValue(readQuantity, text, 1);
 }
 
 /** What a sheet's button hands the screen to add. */
@@ -90,24 +92,27 @@ export interface RapidAddRequest {
   purchasePrice: number;
 }
 
+/** Null while the quantity field refuses its text: the sheet then stays open on its message. */
 export function knownProductAdd(
   product: CatalogProduct,
   typed: { quantity: string; salesPrice: string; purchasePrice: string },
-): RapidAddRequest {
+): RapidAddRequest | null {
+  const quantity = intakeQuantity(typed.quantity);
+  if (quantity === null) return null;
   return {
     title: product.name,
-    quantity: typedFigure(typed.quantity, 1),
-    salesPrice: typedFigure(typed.salesPrice, product.suggestedSalesPrice),
+    quantity,
+    salesPrice: typedPrice(typed.salesPrice, product.suggestedSalesPrice),
     brand: product.brand,
     category: product.category,
     unit: product.unit,
-    purchasePrice: typedFigure(typed.purchasePrice, product.purchasePrice),
+    purchasePrice: typedPrice(typed.purchasePrice, product.purchasePrice),
   };
 }
 
 export const NEW_PRODUCT_CATEGORY = 'سوپرمارکت > عمومی';
 
-/** Null while the name is blank: the sheet's button then does nothing. */
+/** Null while the name is blank or the quantity refused: the sheet's button then does nothing. */
 export function newProductAdd(typed: {
   name: string;
   brand: string;
@@ -116,11 +121,12 @@ export function newProductAdd(typed: {
   salesPrice: string;
 }): RapidAddRequest | null {
   const title = typed.name.trim();
-  if (title === '') return null;
+  const quantity = intakeQuantity(typed.quantity);
+  if (title === '' || quantity === null) return null;
   return {
     title,
-    quantity: typedFigure(typed.quantity, 1),
-    salesPrice: typedFigure(typed.salesPrice, 0),
+    quantity,
+    salesPrice: typedPrice(typed.salesPrice, 0),
     brand: typed.brand.trim(),
     category: NEW_PRODUCT_CATEGORY,
     unit: typed.unit.trim(),

@@ -34,6 +34,8 @@ import {
   type CatalogProduct,
   type RapidAddRequest,
 } from './rapid_inventory_scanner_logic';
+import { AmountField } from '../../ui/amount_field';
+import { QuantityField } from '../../ui/number_field';
 import { BidiText } from '../../ui/bidi_text';
 
 /** How long after a sheet closes the next code is taken. */
@@ -282,7 +284,9 @@ function FastQuantitySheet({
       aria-label={product.name}
       onSubmit={(e) => {
         e.preventDefault();
-        close(knownProductAdd(product, { quantity, salesPrice, purchasePrice }));
+        // A refused quantity keeps the sheet open on the field's message.
+        const request = knownProductAdd(product, { quantity, salesPrice, purchasePrice });
+        if (request) close(request);
       }}
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
@@ -320,35 +324,30 @@ function FastQuantitySheet({
       )}
       <Divider />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField
+        <QuantityField
           autoFocus
+          shrinkLabel
           label={'تعداد ورودی به انبار (' + product.unit + '):'}
           value={quantity}
-          onChange={(e) => setQuantity(e.target.value)}
+          onChange={setQuantity}
           sx={{ flex: 2 }}
-          slotProps={{
-            ...shrunk,
-            htmlInput: {
-              inputMode: 'decimal',
-              style: { textAlign: 'center', fontWeight: 700, fontSize: 20 },
-            },
-          }}
+          inputStyle={{ textAlign: 'center', fontWeight: 700, fontSize: 20 }}
         />
-        <TextField
+        <AmountField
+          shrinkLabel
           label="قیمت فروش به مشتری (ریال):"
           placeholder="مثلاً: 450000"
           value={salesPrice}
-          onChange={(e) => setSalesPrice(e.target.value)}
+          onChange={setSalesPrice}
           sx={{ flex: 3 }}
-          slotProps={{ ...shrunk, htmlInput: { inputMode: 'numeric' } }}
         />
       </Box>
-      <TextField
+      <AmountField
+        shrinkLabel
         label="قیمت خرید سوپرمارکت (اختیاری - ریال):"
         placeholder="مثلاً: 380000"
         value={purchasePrice}
-        onChange={(e) => setPurchasePrice(e.target.value)}
-        slotProps={{ ...shrunk, htmlInput: { inputMode: 'numeric' } }}
+        onChange={setPurchasePrice}
       />
       <Button type="submit" variant="contained" fullWidth startIcon={<SaveIcon />}>
         ثبت در انبار و اسکن کالای بعدی (Enter)
@@ -415,23 +414,22 @@ function NewProductSheet({ code }: { code: string }): ReactNode {
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField
+        <QuantityField
+          shrinkLabel
           label="تعداد ورودی انبار *:"
           value={quantity}
-          onChange={(e) => setQuantity(e.target.value)}
+          onChange={setQuantity}
           sx={{ flex: 1 }}
-          slotProps={{
-            ...shrunk,
-            htmlInput: { inputMode: 'numeric', style: { textAlign: 'center', fontWeight: 700 } },
-          }}
+          inputMode="numeric"
+          inputStyle={{ textAlign: 'center', fontWeight: 700 }}
         />
-        <TextField
+        <AmountField
+          shrinkLabel
           label="قیمت فروش مصرفکننده:"
           placeholder="ریال"
           value={salesPrice}
-          onChange={(e) => setSalesPrice(e.target.value)}
+          onChange={setSalesPrice}
           sx={{ flex: 1 }}
-          slotProps={{ ...shrunk, htmlInput: { inputMode: 'numeric' } }}
         />
       </Box>
       <Button type="submit" variant="contained" fullWidth>

@@ -1,7 +1,7 @@
 // Pure rules of the stock receipt and issue form: its checks, its date range and the movement it sends.
 
 import type { JsonMap } from '../../services/api/operation';
-import { DECIMAL_COMMA_TEXT, readNumber, readQuantity } from '../../utils/amounts';
+import { DECIMAL_COMMA_TEXT, readAmount, readQuantity } from '../../utils/amounts';
 import { localIsoDate, localMidnight } from '../../utils/local_date';
 import { shown } from './inventory_logic';
 
@@ -65,7 +65,7 @@ export function stockTransactionRecord(input: {
     // The local calendar day: toISOString() would give the day before late in the evening here.
     transaction_date: localIsoDate(input.date),
     quantity: readQuantity(input.quantity).value,
-    unit_price: readNumber(input.unitPrice) ?? 0,
+    unit_price: readAmount(input.unitPrice),
     description: input.description.trim(),
   };
 }

@@ -30,6 +30,7 @@ import {
   type StockMovementType,
 } from './stock_transaction_logic';
 import { fillUnderWhite, readableOn } from '../../utils/contrast';
+import { menuChoice } from '../../utils/values';
 
 // Fills under white text and outlined labels on the page.
 const GREEN = fillUnderWhite(readableOn('#16A34A', ['#F8F9FA']));
@@ -158,7 +159,7 @@ export function StockTransactionScreen({
           select
           label="انبار مقصد / مبدا *"
           value={warehouseValue}
-          onChange={(e) => setWarehouseId(Number(e.target.value))}
+          onChange={(e) => setWarehouseId(menuChoice(e.target.value))}
           error={errors.warehouse !== undefined}
           helperText={errors.warehouse}
         >
@@ -177,7 +178,7 @@ export function StockTransactionScreen({
           select
           label="کالا *"
           value={goodValue}
-          onChange={(e) => setGoodId(Number(e.target.value))}
+          onChange={(e) => setGoodId(menuChoice(e.target.value))}
           error={errors.item !== undefined}
           helperText={errors.item}
         >

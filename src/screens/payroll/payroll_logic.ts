@@ -31,8 +31,7 @@ export function readId(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   const text = String(value).trim();
   if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  return readInteger(text);
 }
 
 /** Whole number, no digit grouping (the desk's lists); unreadable counts as 0. */
@@ -201,7 +200,7 @@ export function formatBrowserAmount(value: unknown): string {
   const rest = String(value ?? '')
     .replaceAll(',', '')
     .trim();
-  const n = readNumber(rest);
+  const n = amountOf(rest);
   if (n !== null) return formatAmount(n);
   return rest === '' ? '۰' : rest;
 }

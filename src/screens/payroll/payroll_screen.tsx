@@ -52,6 +52,7 @@ import { ListBody, PayrollSlipsTab } from './payroll_slips_tab';
 import { errorText } from '../../services/api/operation_error';
 import { ErrorView } from '../../ui/error_view';
 import { BidiText } from '../../ui/bidi_text';
+import { menuChoice } from '../../utils/values';
 
 const TAB_EMPLOYEES = 0;
 const TAB_ATTENDANCE = 1;
@@ -346,7 +347,7 @@ function LiveCheckinTab(props: {
           fullWidth
           label="پرسنل"
           value={props.chosen === null ? '' : String(props.chosen)}
-          onChange={(e) => props.onChoose(Number(e.target.value))}
+          onChange={(e) => props.onChoose(menuChoice(e.target.value))}
           slotProps={{ select: { native: true } }}
         >
           {choices.map((c) => (
@@ -451,7 +452,7 @@ function AttendanceDialog(props: { employees: readonly JsonMap[]; period: string
           select
           label="پرسنل"
           value={employeeId === null ? '' : String(employeeId)}
-          onChange={(e) => setEmployeeId(e.target.value === '' ? null : Number(e.target.value))}
+          onChange={(e) => setEmployeeId(e.target.value === '' ? null : menuChoice(e.target.value))}
           slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
         >
           {employeeId === null && <option value="" />}

@@ -3,7 +3,7 @@
 
 import type { BarcodeFormatName } from '../../platform/scanner';
 import type { JsonMap } from '../../services/api/operation';
-import { readAmount, readNumber } from '../../utils/amounts';
+import { amountOf, readAmount } from '../../utils/amounts';
 
 /** Shop goods only: no QR codes, which would read a receipt or a payment link as an item. */
 export const POS_FORMATS: readonly BarcodeFormatName[] = [
@@ -99,7 +99,7 @@ function textOr(value: unknown, fallback: string): string {
 export function priceOf(item: JsonMap): number {
   const raw = item.sales_price ?? item.price ?? item.suggested_consumer_price;
   if (raw === null || raw === undefined) return 0;
-  const n = readNumber(String(raw));
+  const n = amountOf(raw);
   return n !== null && Number.isFinite(n) ? n : 0;
 }
 

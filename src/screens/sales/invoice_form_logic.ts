@@ -2,16 +2,7 @@
 // bodies of the invoice and of the treasury receipt or payment that follows it.
 
 import type { JsonMap } from '../../services/api/operation';
-import {
-  amountOf,
-  formatAmount,
-  readAmount,
-  readInteger,
-  readNumber,
-  readPercent,
-  readQuantity,
-  roundHalfAwayFromZero,
-} from '../../utils/amounts';
+import { amountOf, formatAmount, readAmount, readInteger, readPercent, readQuantity, roundHalfAwayFromZero } from '../../utils/amounts';
 import { JalaliDate } from '../../utils/jalali_date';
 import { localIsoDate } from '../../utils/local_date';
 import { textOf } from '../../utils/values';
@@ -181,7 +172,7 @@ function optionalText(value: unknown): string | null {
 function stockOf(value: unknown): number | null {
   if (typeof value === 'number') return value;
   if (value === null || value === undefined) return null;
-  return readNumber(textOf(value));
+  return amountOf(value);
 }
 
 /**

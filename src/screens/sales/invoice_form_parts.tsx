@@ -24,7 +24,7 @@ import { type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { AppTheme } from '../../theme/app_theme';
 import { AmountField } from '../../ui/amount_field';
-import { textOf } from '../../utils/values';
+import { menuChoice, textOf } from '../../utils/values';
 import {
   formatNumber,
   lineDiscountPercent,
@@ -371,7 +371,7 @@ export function SettleCard({
                 select
                 label="حساب کارتخوان"
                 value={posBankAccountId ?? ''}
-                onChange={(e) => onPosBankAccount(Number(e.target.value))}
+                onChange={(e) => onPosBankAccount(menuChoice(e.target.value))}
                 sx={{ bgcolor: '#fff' }}
               >
                 {bankAccounts.map((a) => (

@@ -54,6 +54,7 @@ import {
 import { PriorityPicker } from '../../ui/priority_picker';
 import { textOf } from './proforma_invoices_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { menuChoice } from '../../utils/values';
 
 const TAB_RETURNS = 0;
 
@@ -343,7 +344,7 @@ export function ReturnInvoiceFormScreen({ companyId }: { companyId: number }): R
         select
         label="طرف حساب *"
         value={personIndex >= 0 ? String(personIndex) : ''}
-        onChange={(e) => setSelectedPerson(persons[Number(e.target.value)] ?? null)}
+        onChange={(e) => setSelectedPerson(persons[menuChoice(e.target.value)] ?? null)}
         error={personError !== null}
         helperText={personError}
       >

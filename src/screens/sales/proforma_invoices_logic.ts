@@ -1,7 +1,7 @@
 // Pure rules of the proforma list and its form: display formats, totals and the request body.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readAmount, readInteger, readNumber, readQuantity } from '../../utils/amounts';
+import { amountOf, formatAmount, readAmount, readInteger, readQuantity } from '../../utils/amounts';
 import { localIsoDate, localMidnight, localSlashDate, readCalendarDay } from '../../utils/local_date';
 
 const present = (v: unknown) => v !== null && v !== undefined;
@@ -139,7 +139,7 @@ export interface ProformaEditStart {
 }
 
 function amountText(value: unknown): string {
-  const n = readNumber(textOf(value));
+  const n = amountOf(value);
   return n === null ? '0' : String(n);
 }
 
@@ -152,7 +152,7 @@ export const EDIT_WITHOUT_TOTAL =
  */
 export function editRefusal(row: JsonMap): string | null {
   if (Array.isArray(row.items)) return null;
-  return readNumber(textOf(row.total_amount)) === null ? EDIT_WITHOUT_TOTAL : null;
+  return amountOf(row.total_amount) === null ? EDIT_WITHOUT_TOTAL : null;
 }
 
 export function editStart(row: JsonMap | null): ProformaEditStart {

@@ -3,6 +3,7 @@
 
 import type { JsonMap } from '../../services/api/operation';
 import { formatServerDateJalali } from '../../utils/jalali_date';
+import { readInteger } from '../../utils/amounts';
 
 export type VoucherStatus = 'draft' | 'confirmed' | 'posted';
 
@@ -71,8 +72,7 @@ export function statusChoiceOutcome(voucher: JsonMap, chosen: VoucherStatus): 's
 function integer(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
+    return readInteger(value);
   }
   return null;
 }

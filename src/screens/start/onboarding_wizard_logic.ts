@@ -1,6 +1,7 @@
 // The first-company wizard's rules: what the two forms send and what a reply leaves stored.
 
 import type { PreferenceStore } from '../../platform/preferences';
+import { readInteger } from '../../utils/amounts';
 
 export const chartTypes = [
   { value: 'commercial', label: 'بازرگانی و فروشگاهی' },
@@ -69,8 +70,7 @@ export function joinCodeValue(code: string): string {
 function integerOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
+    return readInteger(value);
   }
   return null;
 }

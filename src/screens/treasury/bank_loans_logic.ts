@@ -1,7 +1,7 @@
 // Pure rules of the bank loans screen: what a loan card and an instalment row show, and the new loan's body.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatRials, readAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, formatRials, readAmount, readInteger, readNumber } from '../../utils/amounts';
 import { localIsoDate } from '../../utils/local_date';
 
 export const FACILITY_TYPES = ['مرابحه', 'مشارکت مدنی', 'مضاربه', 'سلف', 'قرضالحسنه'] as const;
@@ -16,7 +16,7 @@ function textOr(value: unknown, fallback: string): string {
 
 /** A server amount in Rials: a number, or numeric text; anything else shows as 0. */
 export function loanRials(value: unknown): string {
-  const n = typeof value === 'number' ? value : present(value) ? (readNumber(String(value)) ?? 0) : 0;
+  const n = typeof value === 'number' ? value : present(value) ? (amountOf(value) ?? 0) : 0;
   return formatRials(n);
 }
 

@@ -43,6 +43,7 @@ import {
 import { showPersonSearchSheet } from '../parties_stock/person_search_sheet';
 import { fillUnderWhite } from '../../utils/contrast';
 import { BidiText } from '../../ui/bidi_text';
+import { menuChoice } from '../../utils/values';
 
 const GOLD_BROWN = fillUnderWhite('#9A7112');
 const GREEN = fillUnderWhite('#10B981');
@@ -274,7 +275,7 @@ export function IndependentVoucherFormScreen({
                   select
                   label="بانک عامل"
                   value={form.bankAccountId ?? ''}
-                  onChange={(e) => set('bankAccountId', Number(e.target.value))}
+                  onChange={(e) => set('bankAccountId', menuChoice(e.target.value))}
                   sx={{ flex: 2 }}
                 >
                   {choices.map((c) => (

@@ -1,7 +1,7 @@
 // Pure rules of the multi-signature desk: tabs, request cards, the new request's body and the signer.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatRials, readAmount, readNumber } from '../../utils/amounts';
+import { amountOf, formatRials, readAmount } from '../../utils/amounts';
 import { companyRoleTitle, rolesFromMembership, START_ROLES } from '../../utils/membership';
 
 export const APPROVAL_TABS = [
@@ -25,7 +25,7 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 export function approvalRials(value: unknown): string {
-  const n = typeof value === 'number' ? value : present(value) ? (readNumber(String(value)) ?? 0) : 0;
+  const n = typeof value === 'number' ? value : present(value) ? (amountOf(value) ?? 0) : 0;
   return formatRials(n);
 }
 

@@ -41,6 +41,7 @@ import {
   type ApprovalStatus,
   type Signer,
 } from './treasury_approvals_logic';
+import { menuChoice } from '../../utils/values';
 
 const GOLD_BROWN = '#9A7112';
 const GREEN = '#10B981';
@@ -292,7 +293,7 @@ function AddRequestDialog({ companyId }: { companyId: number }): ReactNode {
           select
           label="تعداد امضای الزامی"
           value={entries.requiredSignatures}
-          onChange={(e) => setEntries((v) => ({ ...v, requiredSignatures: Number(e.target.value) }))}
+          onChange={(e) => setEntries((v) => ({ ...v, requiredSignatures: menuChoice(e.target.value) }))}
         >
           {REQUIRED_SIGNATURES.map((c) => (
             <MenuItem key={c.value} value={c.value}>

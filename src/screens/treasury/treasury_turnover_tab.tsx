@@ -24,6 +24,7 @@ import {
   type BankTransactionRecord,
 } from './treasury_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { menuChoice } from '../../utils/values';
 
 export function TransactionsTab({
   hub,
@@ -82,7 +83,7 @@ export function BankAccountSelector({ accounts }: { accounts: readonly BankAccou
           <RadioGroup
             aria-label="حساب بانکی"
             value={chosen === null ? '' : String(chosen)}
-            onChange={(_, value) => setChosen(Number(value))}
+            onChange={(_, value) => setChosen(menuChoice(value))}
           >
             {accounts.map((account, index) =>
               // Only an account with a usable id can take the statement.

@@ -2,7 +2,7 @@
 // direction, amount, party and reference under several keys, each read with its fallbacks.
 
 import type { JsonMap } from '../../services/api/operation';
-import { formatAmount, readNumber } from '../../utils/amounts';
+import { amountOf, formatAmount } from '../../utils/amounts';
 import { readCalendarDay } from '../../utils/local_date';
 import { JalaliDate } from '../../utils/jalali_date';
 
@@ -29,7 +29,7 @@ function textOf(value: unknown): string {
 export function formatUnifiedAmount(value: unknown): string {
   if (typeof value === 'number') return formatAmount(value, '#,###');
   const cleaned = textOf(value).replaceAll(',', '').trim();
-  const n = readNumber(cleaned);
+  const n = amountOf(cleaned);
   if (n !== null) return formatAmount(n, '#,###');
   return cleaned === '' ? '۰' : cleaned;
 }
