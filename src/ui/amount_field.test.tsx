@@ -16,6 +16,8 @@ it.each([
   ['1,234,567', '1,34,567', 2, '134,567', 2],
   // A comma deleted by itself comes back, the caret just after it.
   ['1,234', '1234', 1, '1,234', 2],
+  // A minus sign is not taken: the field shows what will be sent.
+  ['', '-5', 2, '5', 1],
 ])('regroups %s edited to %s (caret %i) as %s with the caret at %i', (start, typed, at, shown, caret) => {
   renderScreen(<Amount start={start} />);
   const field = screen.getByLabelText<HTMLInputElement>('مبلغ');

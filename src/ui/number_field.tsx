@@ -6,6 +6,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import {
+  fieldRefusal,
   readPercent,
   readQuantity,
   readRate,
@@ -103,7 +104,7 @@ export function NumberField({
 }
 
 function readerField(read: FieldReader, inputMode: 'numeric' | 'decimal') {
-  const problem = (text: string) => read(text).error;
+  const problem = (text: string) => fieldRefusal(read(text));
   return function KindField(props: NumberFieldProps): ReactNode {
     return <NumberField {...props} problem={problem} defaultInputMode={inputMode} />;
   };

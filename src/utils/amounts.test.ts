@@ -17,6 +17,11 @@ import {
   amountFieldProblem,
   holdsInexactNumber,
   UNREADABLE_NUMBER_TEXT,
+  fieldRefusal,
+  fieldValue,
+  readRate,
+  readWholeNumber,
+  WHOLE_NUMBER_TEXT,
 } from './amounts';
 
 describe('roundHalfAwayFromZero', () => {
@@ -256,5 +261,41 @@ describe('readQuantity and readPercent', () => {
   ])('%j', (text, qty, qtyError, pct, pctError) => {
     expect(readQuantity(text)).toEqual({ value: qty, error: qtyError });
     expect(readPercent(text)).toEqual({ value: pct, error: pctError });
+  });
+});
+
+// A rate (VAT, interest) is a percent without the discount's ceiling; a count is a whole quantity.
+describe('readRate and readWholeNumber', () => {
+  it.each<[string, number, string | null, number, string | null]>([
+    // text, rate value, rate message, whole value, whole message
+    ['23.5', 23.5, null, 0, WHOLE_NUMBER_TEXT],
+    ['۲۳٫۵', 23.5, null, 0, WHOLE_NUMBER_TEXT],
+    ['23,5', 0, DECIMAL_COMMA_TEXT, 0, WHOLE_NUMBER_TEXT],
+    ['1,000', 0, DECIMAL_COMMA_TEXT, 0, WHOLE_NUMBER_TEXT],
+    ['120', 120, null, 120, null],
+    ['5.0', 5, null, 5, null],
+    ['۱۲', 12, null, 12, null],
+    ['-3', 0, NEGATIVE_TEXT, 0, NEGATIVE_TEXT],
+    ['', 0, null, 0, null],
+    ['x', 0, UNREADABLE_NUMBER_TEXT, 0, UNREADABLE_NUMBER_TEXT],
+  ])('%j', (text, rate, rateError, whole, wholeError) => {
+    expect(readRate(text)).toEqual({ value: rate, error: rateError });
+    expect(readWholeNumber(text)).toEqual({ value: whole, error: wholeError });
+  });
+});
+
+// What a form sends for a field: its fallback for nothing or no number, null while refused.
+describe('fieldValue and fieldRefusal', () => {
+  it.each<[string, number | null, string | null]>([
+    ['', 7, null],
+    ['  ', 7, null],
+    ['abc', 7, null],
+    ['0', 0, null],
+    ['2.5', 2.5, null],
+    ['1,5', null, DECIMAL_COMMA_TEXT],
+    ['-1', null, NEGATIVE_TEXT],
+  ])('a quantity %j sends %j and says %j', (text, sent, message) => {
+    expect(fieldValue(readQuantity, text, 7)).toBe(sent);
+    expect(fieldRefusal(readQuantity(text))).toBe(message);
   });
 });

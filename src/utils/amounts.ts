@@ -143,12 +143,20 @@ export function readWholeNumber(text: string | null | undefined): FieldReading {
 export type FieldReader = (text: string | null | undefined) => FieldReading;
 
 /**
- * What a typed field sends: `empty` (a loan's 12 instalments, say) when it holds nothing, null
- * while it refuses its text, which its message under the field then explains.
+ * What a field refuses, shown under it: a comma, a sign or a size its kind does not take. Text
+ * that is no number at all is not refused: it takes the form's fallback, as an empty field does.
  */
-export function fieldValue(read: FieldReader, text: string, empty: number): number | null {
-  if (text.trim() === '') return empty;
+export function fieldRefusal(reading: FieldReading): string | null {
+  return reading.error === UNREADABLE_NUMBER_TEXT ? null : reading.error;
+}
+
+/**
+ * What a typed field sends: the fallback (a loan's 12 instalments, say) when it is empty or no
+ * number, null while the field refuses its text, which its message then explains.
+ */
+export function fieldValue(read: FieldReader, text: string, fallback: number): number | null {
   const reading = read(text);
+  if (text.trim() === '' || reading.error === UNREADABLE_NUMBER_TEXT) return fallback;
   return reading.error === null ? reading.value : null;
 }
 

@@ -57,6 +57,7 @@ import {
   type CatalogStatus,
 } from './super_admin_workspace_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { AmountField } from '../../ui/amount_field';
 
 export interface CatalogStudioTabProps {
   api: ApiService;
@@ -301,12 +302,11 @@ function CatalogEntryDialog({ product }: { product?: JsonMap }): ReactNode {
           <TextField size="small" label="واحد" value={fields.unit} onChange={set('unit')} sx={{ flex: 1 }} />
         </Box>
         <TextField size="small" label="دستهبندی" value={fields.category} onChange={set('category')} />
-        <TextField
+        <AmountField
           size="small"
           label="قیمت مصرفکننده (ریال)"
           value={fields.price}
-          onChange={set('price')}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          onChange={(price) => setFields((f) => ({ ...f, price }))}
         />
         <TextField
           select

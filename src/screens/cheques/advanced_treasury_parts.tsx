@@ -47,6 +47,7 @@ import {
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
 import { fillUnderWhite } from '../../utils/contrast';
 import { BidiText } from '../../ui/bidi_text';
+import { AmountField } from '../../ui/amount_field';
 
 export const slateLine = { color: SLATE, fontSize: 12 } as const;
 
@@ -319,12 +320,11 @@ export function AddPettyCashDialog({
           onChange={(e) => set('title')(e.target.value)}
           {...fieldError('title')}
         />
-        <TextField
+        <AmountField
           label="مبلغ (ریال)"
           value={form.amount}
-          onChange={(e) => set('amount')(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          {...fieldError('amount')}
+          onChange={set('amount')}
+          error={fieldError('amount').helperText}
         />
         <TextField
           label="تاریخ هزینه"

@@ -147,7 +147,8 @@ describe('calculating', () => {
 });
 
 describe('the add dialog', () => {
-  it.each(['', '0', '-5', 'abc'])('the amount %j keeps it open with no message', async (amount) => {
+  // The amount field takes no minus sign, so "-5" cannot be typed there.
+  it.each(['', '0', 'abc'])('the amount %j keeps it open with no message', async (amount) => {
     const user = await open();
     const dialog = await add(user, 'چک', '', amount);
     expect(dialog).toBeInTheDocument();

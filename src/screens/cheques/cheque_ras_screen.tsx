@@ -43,6 +43,7 @@ import { readableOn } from '../../utils/contrast';
 import { errorText } from '../../services/api/operation_error';
 import { BidiText } from '../../ui/bidi_text';
 import { menuChoice } from '../../utils/values';
+import { AmountField } from '../../ui/amount_field';
 
 const PICKER_RANGE = { first: localMidnight(2020, 1, 1), last: localMidnight(2035, 1, 1) };
 const DAY_MS = 86_400_000;
@@ -404,12 +405,7 @@ function AddEntryDialog({ kind }: { kind: keyof typeof DIALOGS }): ReactNode {
       <DialogTitle>{texts.title}</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
         <TextField label={texts.number} value={number} onChange={(e) => setNumber(e.target.value)} />
-        <TextField
-          label={texts.amount}
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
+        <AmountField label={texts.amount} value={amount} onChange={setAmount} />
         <Button
           variant="outlined"
           startIcon={<CalendarMonthIcon />}

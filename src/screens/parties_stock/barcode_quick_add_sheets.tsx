@@ -70,7 +70,7 @@ export function FastConfirmProductSheet({ data }: { data: ConfirmSheetData }): R
         <BidiText text={confirmDetailsLine(data)} />
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 2fr', gap: 1.5 }}>
-        <AmountField label="قیمت فروش (ریال):" value={price} onChange={setPrice} inputMode="decimal" />
+        <AmountField label="قیمت فروش (ریال):" value={price} onChange={setPrice} />
         <QuantityField
           label={'موجودی اولیه (' + data.unit + '):'}
           value={quantity}
@@ -124,7 +124,6 @@ export function FastCreateProductSheet({ code }: { code: string }): ReactNode {
           placeholder="مثلاً: 350000"
           value={price}
           onChange={setPrice}
-          inputMode="decimal"
         />
         <QuantityField label="تعداد موجودی اولیه:" value={quantity} onChange={setQuantity} inputStyle={centred} />
       </Box>

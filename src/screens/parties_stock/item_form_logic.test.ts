@@ -142,7 +142,7 @@ describe('itemBody', () => {
     ['a decimal comma in the minimum stock', { minStock: '1,5' }, true, {}],
     ['a fraction in the minimum stock', { minStock: '1.5' }, true, {}],
     ['a negative reminder', { reminderDays: '-3' }, true, {}],
-    ['letters in the reminder', { reminderDays: 'x' }, true, {}],
+    ['letters in the reminder count as none', { reminderDays: 'x' }, false, { expiry_reminder_days: 0 }],
   ])('%s', (_, typed, refused, sent) => {
     const values = { ...emptyItemForm(), name: 'x', ...typed };
     expect(numberFieldsRefused(values)).toBe(refused);

@@ -114,13 +114,13 @@ describe('quick add readings', () => {
   it.each([
     ['1', 1],
     ['', 1],
+    ['abc', 1],
     ['0', 0],
     ['2.5', 2.5],
     ['۱٫۵', 1.5],
-    // Refused, with the field's message, rather than read as 15, -2 or 1.
+    // Refused, with the field's message, rather than read as 15 or sent as -2.
     ['1,5', null],
     ['-2', null],
-    ['abc', null],
   ])('quantity %j reads %j', (text, n) => expect(readQuickQuantity(text)).toBe(n));
 
   it('builds the nine-key map, taking the quantity when the reply has no stock', () => {

@@ -122,7 +122,7 @@ export function readQuickPrice(text: string): number {
   return readAmount(text);
 }
 
-/** The opening quantity: 1 when empty; null while its field refuses it ("1,5", "-2", letters). */
+/** The opening quantity: 1 when empty or no number; null while its field refuses it ("1,5", "-2"). */
 export function readQuickQuantity(text: string): number | null {
   return fieldValue(readQuantity, text, 1);
 }

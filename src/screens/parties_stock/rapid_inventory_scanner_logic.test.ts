@@ -95,6 +95,7 @@ describe('what the quantity sheet adds', () => {
       [3, 450000, 380000],
     ],
     ['a Persian decimal point', { quantity: '۱٫۵', salesPrice: '', purchasePrice: '' }, [1.5, 12500.7, 9000]],
+    ['letters fall back', { quantity: 'دو', salesPrice: '', purchasePrice: '' }, [1, 12500.7, 9000]],
     ['a zero quantity goes as typed', { quantity: '0', salesPrice: '0', purchasePrice: '0' }, [0, 0, 0]],
   ])('%s', (_, typed, [quantity, salesPrice, purchasePrice]) => {
     expect(knownProductAdd(product, typed)).toMatchObject({
@@ -105,8 +106,8 @@ describe('what the quantity sheet adds', () => {
     });
   });
 
-  // "1,5" once added 15 units: a decimal comma is refused, as are negatives and letters.
-  it.each(['1,5', '۱٬۵', '-2', 'دو'])('adds nothing while the quantity %j is refused', (quantity) => {
+  // "1,5" once added 15 units: a decimal comma is refused, as is a negative quantity.
+  it.each(['1,5', '۱٬۵', '-2'])('adds nothing while the quantity %j is refused', (quantity) => {
     expect(knownProductAdd(product, { quantity, salesPrice: '', purchasePrice: '' })).toBeNull();
     expect(newProductAdd({ name: 'چیپس', brand: '', unit: '', quantity, salesPrice: '' })).toBeNull();
   });

@@ -76,7 +76,7 @@ function typedPrice(text: string, fallback: number): number {
   return text.trim() === '' ? fallback : readAmount(text, fallback);
 }
 
-/** The intake quantity: 1 when empty; null while its field refuses it ("1,5", "-2", letters). */
+/** The intake quantity: 1 when empty or no number; null while its field refuses it ("1,5", "-2"). */
 export function intakeQuantity(text: string): number | null {
   return fieldValue(readQuantity, text, 1);
 }

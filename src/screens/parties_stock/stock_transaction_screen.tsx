@@ -31,6 +31,8 @@ import {
 } from './stock_transaction_logic';
 import { fillUnderWhite, readableOn } from '../../utils/contrast';
 import { menuChoice } from '../../utils/values';
+import { AmountField } from '../../ui/amount_field';
+import { QuantityField } from '../../ui/number_field';
 
 // Fills under white text and outlined labels on the page.
 const GREEN = fillUnderWhite(readableOn('#16A34A', ['#F8F9FA']));
@@ -208,20 +210,13 @@ export function StockTransactionScreen({
           <CalendarMonthIcon aria-hidden sx={{ color: AppTheme.colors.unselected }} />
           <Typography>{localUnpaddedSlashDate(date)}</Typography>
         </ButtonBase>
-        <TextField
+        <QuantityField
           label="تعداد / مقدار *"
           value={quantity}
-          onChange={(e) => setQuantity(e.target.value)}
-          error={errors.quantity !== undefined}
-          helperText={errors.quantity}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          onChange={setQuantity}
+          error={errors.quantity ?? null}
         />
-        <TextField
-          label="فی / بهای واحد (ریال)"
-          value={unitPrice}
-          onChange={(e) => setUnitPrice(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
+        <AmountField label="فی / بهای واحد (ریال)" value={unitPrice} onChange={setUnitPrice} />
         <TextField
           label="شرح تراکنش انبار"
           value={description}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   attendanceBody,
+  attendanceFieldsRefused,
   attendanceLine,
   BROWSER_SLIP_LINES,
   browserSlipSubtitle,
@@ -191,16 +192,31 @@ describe('attendance', () => {
       { present_days: 22, absent_days: 3, overtime_hours: 12.5, description: 'شیفت شب' },
     ],
     [
-      { presentDays: '21.5', absentDays: '', overtimeHours: 'زیاد', description: '' },
+      { presentDays: 'سی', absentDays: '', overtimeHours: 'زیاد', description: '' },
       { present_days: 30, absent_days: 0, overtime_hours: 0, description: '' },
     ],
+    [
+      { presentDays: '22.0', absentDays: '0', overtimeHours: '۱٫۵', description: '' },
+      { present_days: 22, absent_days: 0, overtime_hours: 1.5, description: '' },
+    ],
   ])('reads %j', (fields, expected) => {
+    expect(attendanceFieldsRefused(fields)).toBe(false);
     expect(attendanceBody(2, 8, '1405/07', fields)).toEqual({
       company_id: 2,
       employee_id: 8,
       month_year: '1405/07',
       ...expected,
     });
+  });
+
+  // Neither 21.5 days sent as 30 nor "1,5" hours as 15: the dialog stays open on the message.
+  it.each([
+    { presentDays: '21.5' },
+    { absentDays: '1,5' },
+    { absentDays: '-1' },
+    { overtimeHours: '1,5' },
+  ])('refuses %j', (typed) => {
+    expect(attendanceFieldsRefused({ ...INITIAL_ATTENDANCE, ...typed })).toBe(true);
   });
 
   it('writes the row line from the entry', () => {

@@ -2,7 +2,7 @@
 
 import { PUBLIC_API_BASE } from '../../config';
 import type { JsonMap } from '../../services/api/operation';
-import { amountOf, formatAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, fieldValue, formatAmount, readAmount, readInteger, readQuantity, readWholeNumber } from '../../utils/amounts';
 
 export const GOLD = '#9A7112';
 export const GREEN = '#10B981';
@@ -83,7 +83,7 @@ export function employeeBody(companyId: number, fields: EmployeeFields): JsonMap
     mobile: fields.mobile.trim(),
     job_title: fields.jobTitle.trim(),
     // Grouping and Persian digits are read, never turned into 0.
-    base_salary: readNumber(fields.baseSalary) ?? 0,
+    base_salary: readAmount(fields.baseSalary),
   };
 }
 
@@ -122,6 +122,16 @@ export function presentDaysError(fields: AttendanceFields): string | null {
   return fields.presentDays.trim() === '' ? 'ضروری' : null;
 }
 
+/** Whether a day or hour field refuses its text ("21.5" days, "1,5" hours); its message says why. */
+export function attendanceFieldsRefused(fields: AttendanceFields): boolean {
+  return (
+    fieldValue(readWholeNumber, fields.presentDays, 30) === null ||
+    fieldValue(readWholeNumber, fields.absentDays, 0) === null ||
+    fieldValue(readQuantity, fields.overtimeHours, 0) === null
+  );
+}
+
+// Not sent while attendanceFieldsRefused, so each field reads, or is empty or no number.
 export function attendanceBody(
   companyId: number,
   employeeId: number,
@@ -132,9 +142,9 @@ export function attendanceBody(
     company_id: companyId,
     employee_id: employeeId,
     month_year: monthYear,
-    present_days: readInteger(fields.presentDays) ?? 30,
-    absent_days: readInteger(fields.absentDays) ?? 0,
-    overtime_hours: readNumber(fields.overtimeHours) ?? 0,
+    present_days: fieldValue(readWholeNumber, fields.presentDays, 30) ?? 30,
+    absent_days: fieldValue(readWholeNumber, fields.absentDays, 0) ?? 0,
+    overtime_hours: fieldValue(readQuantity, fields.overtimeHours, 0) ?? 0,
     description: fields.description.trim(),
   };
 }

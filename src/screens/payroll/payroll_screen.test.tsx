@@ -9,6 +9,7 @@ import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { PayrollScreen } from './payroll_screen';
 import { wholeText } from '../../test/whole_text';
+import { WHOLE_NUMBER_TEXT } from '../../utils/amounts';
 
 // The desk's own green #4CAF50 and red #F44336, darkened the least that carries white text.
 const CHECKIN_GREEN_FILL = 'rgb(58, 134, 61)';
@@ -233,6 +234,13 @@ describe('recording attendance', () => {
     await user.selectOptions(within(dialog).getByLabelText('پرسنل'), 'علی رضایی');
     await user.type(within(dialog).getByLabelText('توضیحات'), ' شیفت شب ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت کارکرد' }));
+    // 21.5 days is refused under its field, not sent as the default 30.
+    expect(within(dialog).getByText(WHOLE_NUMBER_TEXT)).toBeInTheDocument();
+    expect(sent.posts).toHaveLength(0);
+
+    await user.clear(present);
+    await user.type(present, '۲۲');
+    await user.click(within(dialog).getByRole('button', { name: 'ثبت کارکرد' }));
 
     expect(await snack()).toHaveTextContent('کارکرد با موفقیت ثبت شد');
     expect(sent.posts[0]).toEqual({
@@ -242,7 +250,7 @@ describe('recording attendance', () => {
         company_id: 3,
         employee_id: 8,
         month_year: '1405/07',
-        present_days: 30,
+        present_days: 22,
         absent_days: 0,
         overtime_hours: 7.5,
         description: 'شیفت شب',

@@ -27,6 +27,7 @@ import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
   attendanceBody,
+  attendanceFieldsRefused,
   attendanceLine,
   attendanceTitle,
   checkinMessage,
@@ -51,6 +52,8 @@ import {
 import { ListBody, PayrollSlipsTab } from './payroll_slips_tab';
 import { errorText } from '../../services/api/operation_error';
 import { ErrorView } from '../../ui/error_view';
+import { AmountField } from '../../ui/amount_field';
+import { QuantityField, WholeNumberField } from '../../ui/number_field';
 import { BidiText } from '../../ui/bidi_text';
 import { menuChoice } from '../../utils/values';
 
@@ -379,6 +382,7 @@ function AddEmployeeDialog(): ReactNode {
   const nameError = tried ? employeeNameError(fields) : null;
   const set = (key: keyof EmployeeFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
+  const setText = (key: keyof EmployeeFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
   function submit(): void {
     setTried(true);
@@ -411,12 +415,7 @@ function AddEmployeeDialog(): ReactNode {
           slotProps={{ htmlInput: { inputMode: 'tel' } }}
         />
         <TextField label="عنوان شغلی" value={fields.jobTitle} onChange={set('jobTitle')} />
-        <TextField
-          label="حقوق پایه (ریال)"
-          value={fields.baseSalary}
-          onChange={set('baseSalary')}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
+        <AmountField label="حقوق پایه (ریال)" value={fields.baseSalary} onChange={setText('baseSalary')} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>انصراف</Button>
@@ -437,10 +436,11 @@ function AttendanceDialog(props: { employees: readonly JsonMap[]; period: string
   const daysError = tried ? presentDaysError(fields) : null;
   const set = (key: keyof AttendanceFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
+  const setText = (key: keyof AttendanceFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
   function submit(): void {
     setTried(true);
-    if (presentDaysError(fields) || employeeId === null) return;
+    if (presentDaysError(fields) || attendanceFieldsRefused(fields) || employeeId === null) return;
     close({ employeeId, fields });
   }
 
@@ -463,25 +463,17 @@ function AttendanceDialog(props: { employees: readonly JsonMap[]; period: string
             </option>
           ))}
         </TextField>
-        <TextField
+        <WholeNumberField
           label="روزهای کارکرد (حضور)"
           value={fields.presentDays}
-          onChange={set('presentDays')}
-          error={daysError !== null}
-          helperText={daysError}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          onChange={setText('presentDays')}
+          error={daysError ?? undefined}
         />
-        <TextField
-          label="روزهای غیبت"
-          value={fields.absentDays}
-          onChange={set('absentDays')}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        <TextField
+        <WholeNumberField label="روزهای غیبت" value={fields.absentDays} onChange={setText('absentDays')} />
+        <QuantityField
           label="ساعات اضافهکاری"
           value={fields.overtimeHours}
-          onChange={set('overtimeHours')}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          onChange={setText('overtimeHours')}
         />
         <TextField label="توضیحات" value={fields.description} onChange={set('description')} />
       </DialogContent>

@@ -426,13 +426,13 @@ describe('checkout', () => {
     answerCheckout(() => HttpResponse.json({ success: false, message: 'موجودی کافی نیست' }, { status: 422 }));
     const { user } = await tillWithGoods();
     let form = await openSheet(user);
-    await user.type(within(form).getByLabelText('تخفیف (ریال):'), '0');
+    await user.type(within(form).getByLabelText('تخفیف (ریال):'), '2500');
     await user.click(within(form).getByRole('button', { name: '📝 نسیه (دفتری)' }));
     await user.click(within(form).getByRole('button', { name: 'ثبت، تسویه آنی و صدور فیش خرید' }));
     await snack('خطا در تسویه فاکتور: Exception: موجودی کافی نیست');
     expect(header()).toHaveTextContent('اقلام فاکتور جاری (2)');
     form = await openSheet(user);
-    expect(within(form).getByLabelText('تخفیف (ریال):')).toHaveValue('00');
+    expect(within(form).getByLabelText('تخفیف (ریال):')).toHaveValue('2,500');
     expect(within(form).getByRole('button', { name: '📝 نسیه (دفتری)', pressed: true })).toBeInTheDocument();
   });
 
@@ -446,7 +446,7 @@ describe('checkout', () => {
     await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument());
     expect(checkouts).toEqual([]);
     form = await openSheet(user);
-    expect(within(form).getByLabelText('تخفیف (ریال):')).toHaveValue('07');
+    expect(within(form).getByLabelText('تخفیف (ریال):')).toHaveValue('7');
     expect(within(form).getByRole('button', { name: '💵 نقدی', pressed: true })).toBeInTheDocument();
   });
 

@@ -26,6 +26,7 @@ import {
   type TillStore,
 } from './fast_pos_checkout_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { AmountField } from '../../ui/amount_field';
 
 const RED = AppTheme.colors.snackError;
 const GREEN = AppTheme.colors.snackSuccess;
@@ -63,14 +64,7 @@ export function PriceDialog({ name, code }: { name: string; code: string }): Rea
           <BidiText text={'بارکد: ' + code} />
         </Typography>
         <Typography>این کالا فاقد قیمت فروش است. لطفاً قیمت را وارد کنید:</Typography>
-        <TextField
-          autoFocus
-          label="قیمت فروش (ریال)"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-          sx={{ mt: 1 }}
-        />
+        <AmountField autoFocus label="قیمت فروش (ریال)" value={text} onChange={setText} sx={{ mt: 1 }} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>انصراف</Button>
@@ -136,12 +130,11 @@ export function TillCheckoutSheet({ till, companyId }: { till: TillStore; compan
         <Typography component="label" htmlFor="pos-discount" sx={{ flexShrink: 0 }}>
           تخفیف (ریال):
         </Typography>
-        <TextField
+        <AmountField
           id="pos-discount"
           size="small"
           value={s.discount}
-          onChange={(e) => till.update({ discount: e.target.value })}
-          slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'left' } } }}
+          onChange={(discount) => till.update({ discount })}
           sx={{ maxWidth: 180 }}
         />
       </Box>

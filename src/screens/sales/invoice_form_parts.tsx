@@ -42,6 +42,7 @@ import {
   type InvoiceTotals,
 } from './invoice_form_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { PercentField, QuantityField } from '../../ui/number_field';
 
 const GREEN = AppTheme.colors.snackSuccess;
 const RED = AppTheme.colors.snackError;
@@ -211,17 +212,12 @@ function LineCard({
           >
             <RemoveIcon />
           </IconButton>
-          <TextField
+          <QuantityField
+            ariaLabel="تعداد"
             value={line.qtyText}
-            error={fieldErrors.qty !== null}
-            helperText={fieldErrors.qty}
-            onChange={(e) => {
-              const qtyText = e.target.value;
-              onChange((l) => ({ ...l, qtyText }));
-            }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'تعداد', inputMode: 'decimal', style: { textAlign: 'center' } },
-            }}
+            error={fieldErrors.qty}
+            onChange={(qtyText) => onChange((l) => ({ ...l, qtyText }))}
+            inputStyle={{ textAlign: 'center' }}
             sx={{ minWidth: 56 }}
           />
           <IconButton
@@ -236,16 +232,12 @@ function LineCard({
           value={line.priceText}
           onChange={(priceText) => onChange((l) => ({ ...l, priceText }))}
         />
-        <TextField
+        <PercentField
+          discount
           label="تخفیف %"
           value={line.discountText}
-          error={fieldErrors.discount !== null}
-          helperText={fieldErrors.discount}
-          onChange={(e) => {
-            const discountText = e.target.value;
-            onChange((l) => ({ ...l, discountText }));
-          }}
-          slotProps={{ htmlInput: { inputMode: 'decimal', ...LTR } }}
+          error={fieldErrors.discount}
+          onChange={(discountText) => onChange((l) => ({ ...l, discountText }))}
         />
       </Box>
       {showFooter && (
@@ -321,6 +313,9 @@ export function SettleCard({
       sx={{ bgcolor: '#fff' }}
     />
   );
+  const amount = (key: SettleFieldKey, label: string) => (
+    <InvoiceAmountField label={label} value={fields[key]} onChange={(text) => onField(key, text)} />
+  );
   const box = (title: ReactNode, children: ReactNode) => (
     <Box
       sx={{
@@ -366,7 +361,7 @@ export function SettleCard({
           {box(
             <Typography sx={{ fontWeight: 700 }}>کارتخوان (POS) / واریز بانکی</Typography>,
             <>
-              {field('pos', 'مبلغ پوز (ریال)', { numeric: true, ltr: true })}
+              {amount('pos', 'مبلغ پوز (ریال)')}
               <TextField
                 select
                 label="حساب کارتخوان"
@@ -385,7 +380,7 @@ export function SettleCard({
           )}
           {box(
             <Typography sx={{ fontWeight: 700 }}>پرداخت نقدی / صندوق:</Typography>,
-            field('cash', 'مبلغ نقد (ریال)', { numeric: true }),
+            amount('cash', 'مبلغ نقد (ریال)'),
           )}
           {box(
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -397,7 +392,7 @@ export function SettleCard({
               </Tooltip>
             </Box>,
             <>
-              {field('cheque', 'مبلغ چک (ریال)', { numeric: true })}
+              {amount('cheque', 'مبلغ چک (ریال)')}
               {field('chequeNumber', 'شماره چک')}
               {field('sayadNumber', 'شناسه صیادی (۱۶ رقم)', { numeric: true })}
               {field('chequeDueDate', 'تاریخ سررسید', { hint: '۱۴۰۵/۰۲/۱۵' })}

@@ -2,7 +2,7 @@
 
 import type { JsonMap } from '../../services/api/operation';
 import { OperationError } from '../../services/api/operation_error';
-import { DECIMAL_COMMA_TEXT, NEGATIVE_TEXT, readAmount, readNumber, readQuantity } from '../../utils/amounts';
+import { fieldRefusal, fieldValue, readAmount, readQuantity } from '../../utils/amounts';
 import { localIsoDate } from '../../utils/local_date';
 import { integerId, textOf } from './proforma_invoices_logic';
 import type { Priority } from '../../utils/priority';
@@ -47,15 +47,13 @@ export interface ReturnLine {
 
 /** The quantity field's message: a comma (never guessed) and a negative quantity are refused. */
 export function lineQuantityError(line: ReturnLine): string | null {
-  const { error } = readQuantity(line.quantityText);
-  return error === DECIMAL_COMMA_TEXT || error === NEGATIVE_TEXT ? error : null;
+  return fieldRefusal(readQuantity(line.quantityText));
 }
 
 // An unreadable quantity counts 1 and an unreadable price 0; a price's grouping and Persian
 // digits are normalised. A refused quantity counts 0, so no line total is negative.
 export function lineQuantity(line: ReturnLine): number {
-  if (lineQuantityError(line) !== null) return 0;
-  return readNumber(line.quantityText) ?? 1;
+  return fieldValue(readQuantity, line.quantityText, 1) ?? 0;
 }
 export const lineUnitPrice = (line: ReturnLine) => readAmount(line.priceText);
 export const lineTotal = (line: ReturnLine) => lineQuantity(line) * lineUnitPrice(line);

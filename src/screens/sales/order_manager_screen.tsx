@@ -55,6 +55,8 @@ import { PriorityPicker } from '../../ui/priority_picker';
 import { textOf } from './proforma_invoices_logic';
 import { BidiText } from '../../ui/bidi_text';
 import { menuChoice } from '../../utils/values';
+import { AmountField } from '../../ui/amount_field';
+import { QuantityField } from '../../ui/number_field';
 
 const TAB_RETURNS = 0;
 
@@ -377,20 +379,16 @@ export function ReturnInvoiceFormScreen({ companyId }: { companyId: number }): R
             onChange={(e) => updateLine(line.key, { name: e.target.value })}
             sx={{ flex: 2 }}
           />
-          <TextField
+          <QuantityField
             label="تعداد"
             value={line.quantityText}
-            onChange={(e) => updateLine(line.key, { quantityText: e.target.value })}
-            error={lineQuantityError(line) !== null}
-            helperText={lineQuantityError(line)}
-            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+            onChange={(quantityText) => updateLine(line.key, { quantityText })}
             sx={{ flex: 1 }}
           />
-          <TextField
+          <AmountField
             label="فی"
             value={line.priceText}
-            onChange={(e) => updateLine(line.key, { priceText: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+            onChange={(priceText) => updateLine(line.key, { priceText })}
             sx={{ flex: 1 }}
           />
           <IconButton

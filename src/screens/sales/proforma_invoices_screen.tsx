@@ -53,6 +53,8 @@ import {
   type ProformaLine,
 } from './proforma_invoices_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { AmountField } from '../../ui/amount_field';
+import { QuantityField } from '../../ui/number_field';
 
 const GREEN = AppTheme.colors.snackSuccess;
 
@@ -447,20 +449,17 @@ export function ProformaInvoiceFormScreen({
                     </MenuItem>
                   ))}
                 </TextField>
-                <TextField
+                <QuantityField
                   label="تعداد"
                   value={line.qtyText}
-                  onChange={(e) => updateLine(line.key, { qtyText: e.target.value })}
-                  error={lineQtyError(line) !== null}
-                  helperText={lineQtyError(line)}
-                  slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+                  onChange={(qtyText) => updateLine(line.key, { qtyText })}
+                  error={lineQtyError(line)}
                   sx={{ flex: 1 }}
                 />
-                <TextField
+                <AmountField
                   label="قیمت"
                   value={line.priceText}
-                  onChange={(e) => updateLine(line.key, { priceText: e.target.value })}
-                  slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+                  onChange={(priceText) => updateLine(line.key, { priceText })}
                   sx={{ flex: 2 }}
                 />
                 <IconButton
@@ -482,20 +481,8 @@ export function ProformaInvoiceFormScreen({
           <Typography sx={{ fontWeight: 700 }}>خلاصه محاسبات</Typography>
           <SummaryRow label="جمع اقلام" amount={total} />
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <TextField
-              label="تخفیف (ریال)"
-              value={discount}
-              onChange={(e) => setDiscount(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-              sx={{ flex: 1 }}
-            />
-            <TextField
-              label="مالیات (ریال)"
-              value={tax}
-              onChange={(e) => setTax(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-              sx={{ flex: 1 }}
-            />
+            <AmountField label="تخفیف (ریال)" value={discount} onChange={setDiscount} sx={{ flex: 1 }} />
+            <AmountField label="مالیات (ریال)" value={tax} onChange={setTax} sx={{ flex: 1 }} />
           </Box>
           <Box
             sx={{

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DECIMAL_COMMA_TEXT, NEGATIVE_TEXT, WHOLE_NUMBER_TEXT } from '../../utils/amounts';
 import { localMidnight } from '../../utils/local_date';
 import {
   FRESH_LOAN_ENTRIES,
@@ -108,6 +109,26 @@ describe('loanBody', () => {
       today,
     );
     expect(result).toMatchObject({ body: { interest_rate: 0, installment_count: 0 } });
+  });
+
+  it.each([
+    ['23.5', 23.5],
+    ['۲۳٫۵', 23.5],
+    ['18', 18],
+  ])('sends the rate %j as %j', (rate, sent) => {
+    const result = loanBody({ ...FRESH_LOAN_ENTRIES, bankName: 'ب', principal: '5', rate }, 4, today);
+    expect(result).toMatchObject({ body: { interest_rate: sent } });
+  });
+
+  // "23,5" once went out as 235: a decimal comma is refused with the field's own message.
+  it.each([
+    ['a decimal comma in the rate', { rate: '23,5' }, DECIMAL_COMMA_TEXT],
+    ['a negative rate', { rate: '-2' }, NEGATIVE_TEXT],
+    ['a fractional count', { count: '12.5' }, WHOLE_NUMBER_TEXT],
+    ['a grouped count', { count: '1,2' }, WHOLE_NUMBER_TEXT],
+  ])('refuses %s', (_n, typed, problem) => {
+    const entries = { ...FRESH_LOAN_ENTRIES, bankName: 'ب', principal: '5', ...typed };
+    expect(loanBody(entries, 4, today)).toEqual({ problem });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Pure rules of the bank loans screen: what a loan card and an instalment row show, and the new loan's body.
 
 import type { JsonMap } from '../../services/api/operation';
-import { amountOf, formatRials, readAmount, readInteger, readNumber } from '../../utils/amounts';
+import { amountOf, fieldRefusal, fieldValue, formatRials, readAmount, readRate, readWholeNumber } from '../../utils/amounts';
 import { localIsoDate } from '../../utils/local_date';
 
 export const FACILITY_TYPES = ['مرابحه', 'مشارکت مدنی', 'مضاربه', 'سلف', 'قرضالحسنه'] as const;
@@ -93,6 +93,12 @@ export function loanBody(
   const bankName = entries.bankName.trim();
   const principal = readAmount(entries.principal);
   if (bankName === '' || principal <= 0) return { problem: LOAN_REQUIRED };
+  // A rate or count the user set to 0 goes as typed; only empty or unreadable ones default.
+  // "23,5" is refused with the field's message rather than sent as 235.
+  const rate = fieldValue(readRate, entries.rate, 23);
+  const count = fieldValue(readWholeNumber, entries.count, 12);
+  if (rate === null) return { problem: fieldRefusal(readRate(entries.rate)) ?? LOAN_REQUIRED };
+  if (count === null) return { problem: fieldRefusal(readWholeNumber(entries.count)) ?? LOAN_REQUIRED };
   return {
     body: {
       company_id: companyId,
@@ -100,9 +106,8 @@ export function loanBody(
       facility_type: entries.facilityType,
       contract_number: entries.contractNumber.trim(),
       principal_amount: principal,
-      // A rate or count the user set to 0 goes as typed; only empty or unreadable ones default.
-      interest_rate: readNumber(entries.rate) ?? 23,
-      installment_count: readInteger(entries.count) ?? 12,
+      interest_rate: rate,
+      installment_count: count,
       start_date: localIsoDate(today),
     },
   };

@@ -23,6 +23,8 @@ import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { ListStateView } from '../../ui/list_state_view';
+import { AmountField } from '../../ui/amount_field';
+import { PercentField, WholeNumberField } from '../../ui/number_field';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -194,6 +196,7 @@ function AddLoanDialog({ companyId }: { companyId: number }): ReactNode {
   const [entries, setEntries] = useState<LoanDialogEntries>(FRESH_LOAN_ENTRIES);
   const set = (key: keyof LoanDialogEntries) => (e: { target: { value: string } }) =>
     setEntries((v) => ({ ...v, [key]: e.target.value }));
+  const setText = (key: keyof LoanDialogEntries) => (text: string) => setEntries((v) => ({ ...v, [key]: text }));
 
   function save(): void {
     const result = loanBody(entries, companyId, new Date());
@@ -221,25 +224,18 @@ function AddLoanDialog({ companyId }: { companyId: number }): ReactNode {
           value={entries.contractNumber}
           onChange={set('contractNumber')}
         />
-        <TextField
-          label="اصل مبلغ وام (ریال) *"
-          value={entries.principal}
-          onChange={set('principal')}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
+        <AmountField label="اصل مبلغ وام (ریال) *" value={entries.principal} onChange={setText('principal')} />
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <TextField
+          <PercentField
             label="نرخ سود سالانه (٪)"
             value={entries.rate}
-            onChange={set('rate')}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            onChange={setText('rate')}
             sx={{ flex: 1 }}
           />
-          <TextField
+          <WholeNumberField
             label="تعداد اقساط (ماه)"
             value={entries.count}
-            onChange={set('count')}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            onChange={setText('count')}
             sx={{ flex: 1 }}
           />
         </Box>

@@ -42,6 +42,7 @@ import {
   type Signer,
 } from './treasury_approvals_logic';
 import { menuChoice } from '../../utils/values';
+import { AmountField } from '../../ui/amount_field';
 
 const GOLD_BROWN = '#9A7112';
 const GREEN = '#10B981';
@@ -283,11 +284,10 @@ function AddRequestDialog({ companyId }: { companyId: number }): ReactNode {
       <DialogTitle>دستور پرداخت و تایید چندامضایی</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField label="موضوع پرداخت / خروج وجه *" value={entries.title} onChange={set('title')} />
-        <TextField
+        <AmountField
           label="مبلغ پرداختی (ریال) *"
           value={entries.amount}
-          onChange={set('amount')}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          onChange={(amount) => setEntries((v) => ({ ...v, amount }))}
         />
         <TextField
           select

@@ -38,6 +38,7 @@ import {
 } from './treasury_logic';
 import { HUB_GOLD, HUB_SLATE, HubSpinner, type TreasuryHub } from './treasury_hub';
 import { BidiText } from '../../ui/bidi_text';
+import { AmountField } from '../../ui/amount_field';
 
 export function showAddBankAccountDialog(hub: TreasuryHub): void {
   void hub.navigator.showDialog(<AddBankAccountDialog hub={hub} />);
@@ -238,8 +239,17 @@ function AddBankAccountDialog({ hub }: { hub: TreasuryHub }): ReactNode {
     <>
       <DialogTitle>ثبت حساب بانکی جدید</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
-        {BANK_FIELDS.map((f) => (
-          <TextField
+        {BANK_FIELDS.map((f) =>
+          f.key === 'initialBalance' ? (
+            <AmountField
+              key={f.key}
+              label={f.label}
+              placeholder={f.hint}
+              value={draft[f.key]}
+              onChange={(text) => setDraft({ ...draft, [f.key]: text })}
+            />
+          ) : (
+            <TextField
             key={f.key}
             label={f.label}
             placeholder={f.hint}
@@ -247,7 +257,8 @@ function AddBankAccountDialog({ hub }: { hub: TreasuryHub }): ReactNode {
             onChange={(e) => setDraft({ ...draft, [f.key]: e.target.value })}
             slotProps={{ htmlInput: f.numeric ? { inputMode: 'numeric' } : undefined }}
           />
-        ))}
+          ),
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>انصراف</Button>

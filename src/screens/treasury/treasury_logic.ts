@@ -2,7 +2,7 @@
 // and which cheques a chip and a search let through.
 
 import type { JsonMap } from '../../services/api/operation';
-import { amountOf, readNumber, roundHalfAwayFromZero } from '../../utils/amounts';
+import { amountOf, readAmount, roundHalfAwayFromZero } from '../../utils/amounts';
 
 /** A bank account as the server lists it; the client only creates them. */
 export type BankAccountRecord = JsonMap;
@@ -90,7 +90,7 @@ export function bankAccountBody(
       branch_code: draft.branchCode.trim(),
       iban: draft.iban.trim(),
       card_number: draft.cardNumber.trim(),
-      initial_balance: readNumber(draft.initialBalance.trim().replaceAll(',', '')) ?? 0,
+      initial_balance: readAmount(draft.initialBalance),
     },
   };
 }
