@@ -93,8 +93,15 @@ test('the rapid intake takes the tea the camera shows into stock', async () => {
   await expect(product).toBeVisible({ timeout: 15_000 });
   await expect(product).toContainText('موجودی فعلی در مغازه: 35 بسته');
   await expectNoReversedNumbers(page);
-  await product.getByRole('textbox', { name: 'تعداد ورودی به انبار (بسته):' }).fill('12');
+  const quantity = product.getByRole('textbox', { name: 'تعداد ورودی به انبار (بسته):' });
   await clearRequestLog();
+  // A decimal comma from a Persian keyboard is refused under the field, not taken as 15 units.
+  await quantity.fill('1,5');
+  await product.getByRole('button', { name: 'ثبت در انبار و اسکن کالای بعدی (Enter)' }).click();
+  await expect(product).toContainText('برای اعشار از نقطه استفاده کنید، نه ویرگول');
+  await expect(product).toBeVisible();
+  expect(await requestsTo(page, 'POST', '/catalog/rapid-add')).toHaveLength(0);
+  await quantity.fill('12');
   await product.getByRole('button', { name: 'ثبت در انبار و اسکن کالای بعدی (Enter)' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const sent = await requestsTo(page, 'POST', '/catalog/rapid-add');

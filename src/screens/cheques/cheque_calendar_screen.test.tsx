@@ -120,6 +120,22 @@ describe('the calendar', () => {
     expect(screen.getByText('هیچ چکی با تاریخ سررسید ثبت نشده است')).toBeInTheDocument();
   });
 
+  // Figures sent as grouped text put their dot on the day; "0" and words put none.
+  it.each<[unknown, unknown, string[]]>([
+    ['1,500,000', '۲۵۰٬۰۰۰', ['دریافتنی', 'پرداختنی']],
+    ['0', 'مبلغ', []],
+    [null, '300', ['پرداختنی']],
+  ])('a day with receivable %j and payable %j shows the dots %j', async (receivable, payable, dots) => {
+    reply = () =>
+      HttpResponse.json({
+        success: true,
+        calendar_events: [{ date: '2024-06-01', receivable_amount: receivable, payable_amount: payable, count: 1 }],
+      });
+    await open();
+    const tile = screen.getAllByRole('option')[0];
+    expect(within(tile).queryAllByRole('img').map((d) => d.getAttribute('aria-label'))).toEqual(dots);
+  });
+
   it.each([
     ['2024-06-01', '06/01'],
     ['1403/03/12', '1403/03/12'],

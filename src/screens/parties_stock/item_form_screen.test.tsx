@@ -10,6 +10,7 @@ import { renderScreen } from '../../test/render';
 import { useNavigator } from '../../ui/navigator';
 import { ItemFormScreen, type ItemFormScreenProps } from './item_form_screen';
 import { enterGregorianDay, gregorianInput } from '../../test/gregorian_field';
+import { DECIMAL_COMMA_TEXT, WHOLE_NUMBER_TEXT } from '../../utils/amounts';
 
 const sent = apiHarness();
 
@@ -97,6 +98,34 @@ describe('ItemFormScreen', () => {
     await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
     expect(await screen.findByText('خطا: شناسه کالا نامعتبر است؛ تغییرات ذخیره نشد')).toBeInTheDocument();
     expect(writes()).toHaveLength(0);
+  });
+
+  it('refuses a decimal comma in VAT and the minimum stock under the field, then sends the corrected figures', async () => {
+    let body: unknown = null;
+    server.use(
+      http.post(LAN + '/inventory/items', async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ success: true, id: 3 });
+      }),
+    );
+    const user = await openForm({ companyId: 2 });
+    await user.type(screen.getByLabelText('نام کالا *'), 'پیچ');
+    await user.type(screen.getByLabelText('ارزش افزوده (%)'), '9,5');
+    const minimum = screen.getByLabelText('حداقل موجودی نقطه سفارش (هشدار کسری)');
+    await user.clear(minimum);
+    await user.type(minimum, '1,5');
+    await user.click(screen.getByRole('button', { name: 'ثبت کالا' }));
+    expect(screen.getByText(DECIMAL_COMMA_TEXT)).toBeInTheDocument();
+    expect(screen.getByText(WHOLE_NUMBER_TEXT)).toBeInTheDocument();
+    expect(writes()).toHaveLength(0);
+
+    await user.clear(screen.getByLabelText('ارزش افزوده (%)'));
+    await user.type(screen.getByLabelText('ارزش افزوده (%)'), '۹٫۵');
+    await user.clear(minimum);
+    await user.type(minimum, '2');
+    await user.click(screen.getByRole('button', { name: 'ثبت کالا' }));
+    await closedWith();
+    expect(body).toMatchObject({ vat_percent: 9.5, min_stock: 2 });
   });
 
   it('keeps every field and shows the refusal when saving fails', async () => {
