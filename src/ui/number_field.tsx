@@ -10,6 +10,7 @@ import {
   readPercent,
   readQuantity,
   readRate,
+  readSignedQuantity,
   readWholeNumber,
   type FieldEdit,
   type FieldReader,
@@ -110,8 +111,16 @@ function readerField(read: FieldReader, inputMode: 'numeric' | 'decimal') {
   };
 }
 
-/** A quantity: "." or "٫" is the decimal point; a comma or a negative value is refused. */
-export const QuantityField = readerField(readQuantity, 'decimal');
+const UnsignedQuantityField = readerField(readQuantity, 'decimal');
+const SignedQuantityField = readerField(readSignedQuantity, 'decimal');
+
+/**
+ * A quantity: "." or "٫" is the decimal point; a comma is refused, and so is a negative value
+ * unless the quantity is `signed` (a stock count's correction).
+ */
+export function QuantityField({ signed, ...props }: NumberFieldProps & { signed?: boolean }): ReactNode {
+  return signed ? <SignedQuantityField {...props} /> : <UnsignedQuantityField {...props} />;
+}
 
 /** A count or a number of days: as a quantity, and whole. */
 export const WholeNumberField = readerField(readWholeNumber, 'numeric');

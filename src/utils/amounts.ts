@@ -105,13 +105,18 @@ export const UNREADABLE_NUMBER_TEXT = 'عدد معتبر وارد کنید';
  * field is 0 without a message.
  */
 export function readQuantity(text: string | null | undefined): FieldReading {
+  const reading = readSignedQuantity(text);
+  if (reading.error === null && reading.value < 0) return { value: 0, error: NEGATIVE_TEXT };
+  return reading;
+}
+
+/** A quantity that may go below zero, as a stock count's correction does; a comma is still refused. */
+export function readSignedQuantity(text: string | null | undefined): FieldReading {
   const t = normalizeDigits(text ?? '').trim();
   if (t === '') return { value: 0, error: null };
   if (/[,\u066C\u060C]/.test(t)) return { value: 0, error: DECIMAL_COMMA_TEXT };
   if (!PLAIN_NUMBER.test(t)) return { value: 0, error: UNREADABLE_NUMBER_TEXT };
-  const value = Number(t);
-  if (value < 0) return { value: 0, error: NEGATIVE_TEXT };
-  return { value, error: null };
+  return { value: Number(t), error: null };
 }
 
 /** A line discount in percent: as a quantity, and at most 100, so no line total is negative. */

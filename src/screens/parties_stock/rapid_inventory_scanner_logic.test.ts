@@ -97,6 +97,7 @@ describe('what the quantity sheet adds', () => {
     ['a Persian decimal point', { quantity: '۱٫۵', salesPrice: '', purchasePrice: '' }, [1.5, 12500.7, 9000]],
     ['letters fall back', { quantity: 'دو', salesPrice: '', purchasePrice: '' }, [1, 12500.7, 9000]],
     ['a zero quantity goes as typed', { quantity: '0', salesPrice: '0', purchasePrice: '0' }, [0, 0, 0]],
+    ['a negative quantity goes as typed', { quantity: '-2', salesPrice: '0', purchasePrice: '0' }, [-2, 0, 0]],
   ])('%s', (_, typed, [quantity, salesPrice, purchasePrice]) => {
     expect(knownProductAdd(product, typed)).toMatchObject({
       quantity,
@@ -106,8 +107,8 @@ describe('what the quantity sheet adds', () => {
     });
   });
 
-  // "1,5" once added 15 units: a decimal comma is refused, as is a negative quantity.
-  it.each(['1,5', '۱٬۵', '-2'])('adds nothing while the quantity %j is refused', (quantity) => {
+  // "1,5" once added 15 units: a decimal comma is refused.
+  it.each(['1,5', '۱٬۵'])('adds nothing while the quantity %j is refused', (quantity) => {
     expect(knownProductAdd(product, { quantity, salesPrice: '', purchasePrice: '' })).toBeNull();
     expect(newProductAdd({ name: 'چیپس', brand: '', unit: '', quantity, salesPrice: '' })).toBeNull();
   });

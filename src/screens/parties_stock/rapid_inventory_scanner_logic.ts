@@ -2,7 +2,7 @@
 // two sheets read what was typed.
 
 import type { JsonMap } from '../../services/api/operation';
-import { fieldValue, readAmount, readQuantity } from '../../utils/amounts';
+import { fieldValue, readAmount, readSignedQuantity } from '../../utils/amounts';
 import { realOf, shown } from './inventory_logic';
 
 /** The catalogue's answer for one code, as the server sends it. */
@@ -76,9 +76,12 @@ function typedPrice(text: string, fallback: number): number {
   return text.trim() === '' ? fallback : readAmount(text, fallback);
 }
 
-/** The intake quantity: 1 when empty or no number; null while its field refuses it ("1,5", "-2"). */
+/**
+ * The intake quantity: 1 when empty or no number; null while its field refuses a decimal comma
+ * ("1,5"). A negative count goes as typed: it corrects a count already taken.
+ */
 export function intakeQuantity(text: string): number | null {
-  return fieldValue(readQuantity, text, 1);
+  return fieldValue(readSignedQuantity, text, 1);
 }
 
 /** What a sheet's button hands the screen to add. */

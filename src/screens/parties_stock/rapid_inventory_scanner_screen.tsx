@@ -325,6 +325,7 @@ function FastQuantitySheet({
       <Divider />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <QuantityField
+          signed
           autoFocus
           shrinkLabel
           label={'تعداد ورودی به انبار (' + product.unit + '):'}
@@ -415,6 +416,7 @@ function NewProductSheet({ code }: { code: string }): ReactNode {
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <QuantityField
+          signed
           shrinkLabel
           label="تعداد ورودی انبار *:"
           value={quantity}
