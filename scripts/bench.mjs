@@ -18,6 +18,8 @@ const PORT = Number(process.env.BENCH_APP_PORT ?? 4174);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 // The floor page (the least page of the same stack) is served by the same server, under this path.
 const FLOOR_PATH = '/floor/';
+// The floor list (one button that fetches a list and draws its first cards), under this one.
+const FLOOR_LIST_PATH = '/floor-list/';
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -79,36 +81,35 @@ function exists(path) {
   }
 }
 
-/** Builds the floor page with this project's node_modules (Vite resolves from the folder it builds). */
+/**
+ * Builds the floor pages with this project's node_modules (Vite resolves from the folder it builds),
+ * each with its own build so that they share no chunk: the first screen's and the tap's.
+ */
 function buildFloor() {
   const src = '.floor-page';
   const out = mkdtempSync(join(tmpdir(), 'floor-dist-'));
+  const listOut = mkdtempSync(join(tmpdir(), 'floor-list-dist-'));
   rmSync(src, { recursive: true, force: true });
   cpSync(floorSource(), src, { recursive: true });
   try {
-    const result = spawnSync(
-      'node_modules/.bin/vite',
-      [
-        'build',
-        src,
-        '--outDir',
-        out,
-        '--emptyOutDir',
-        '--base',
-        FLOOR_PATH,
-        '--config',
-        join(src, 'vite.config.mjs'),
-      ],
-      { encoding: 'utf8' },
-    );
-    if (result.status !== 0) {
-      process.stderr.write(result.stdout + result.stderr);
-      throw new Error('floor page build failed');
+    for (const [dir, base, config] of [
+      [out, FLOOR_PATH, 'vite.config.mjs'],
+      [listOut, FLOOR_LIST_PATH, 'vite.list.config.mjs'],
+    ]) {
+      const result = spawnSync(
+        'node_modules/.bin/vite',
+        ['build', src, '--outDir', dir, '--emptyOutDir', '--base', base, '--config', join(src, config)],
+        { encoding: 'utf8' },
+      );
+      if (result.status !== 0) {
+        process.stderr.write(result.stdout + result.stderr);
+        throw new Error('floor page build failed: ' + config);
+      }
     }
   } finally {
     rmSync(src, { recursive: true, force: true });
   }
-  return out;
+  return { floorDir: out, floorListDir: listOut };
 }
 
 const TYPES = {
@@ -124,13 +125,15 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** One plain static server for the app (at /) and the floor page (under FLOOR_PATH): both served alike. */
-async function serve(floorDir) {
+/** One plain static server for the app (at /) and the floor pages (under their paths): all served alike. */
+async function serve({ floorDir, floorListDir }) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', ORIGIN).pathname);
     const [root, rest] = path.startsWith(FLOOR_PATH)
       ? [floorDir, path.slice(FLOOR_PATH.length)]
-      : ['dist', path.slice(1)];
+      : path.startsWith(FLOOR_LIST_PATH)
+        ? [floorListDir, path.slice(FLOOR_LIST_PATH.length)]
+        : ['dist', path.slice(1)];
     const file = normalize(join(root, rest || 'index.html'));
     if (!file.startsWith(normalize(root))) {
       res.writeHead(403).end();
@@ -478,6 +481,133 @@ async function measureInvoiceList(browser) {
   return ok;
 }
 
+/** Opens the drawer and the group that holds `entry`, ready for the tap. */
+const fromDrawer = (group, entry) => async (page) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'منو' }).click();
+  const drawer = page.getByRole('navigation', { name: 'منوی اصلی' });
+  const button = drawer.getByRole('button', { name: entry, exact: true });
+  // The financial accounting group is open at the start; a second tap would close it.
+  if (!(await button.isVisible())) await drawer.getByRole('button', { name: group }).click();
+  await button.waitFor();
+};
+const firstCardOf = (list) => `[role="list"][aria-label="${list}"] [role="listitem"]`;
+
+/**
+ * Taps measured against the floor list fetching the same screen's first read from the same
+ * server, in alternating pairs: the ratio of the medians' pairs, and the most it may be.
+ */
+const floorTaps = [
+  {
+    name: 'invoice list from the drawer, 100 sales invoices',
+    seed: () => control('/reset', { large: false, salesInvoices: 100 }),
+    setup: fromDrawer('فروش و درآمد', '📄 لیست فاکتورها'),
+    act: {
+      click: '📄 لیست فاکتورها',
+      doneText: 'the first card',
+      doneSelector: firstCardOf('فاکتورهای فروش'),
+    },
+    floorPath: '/invoices/sales?company_id=1',
+    limit: 1.3,
+  },
+  {
+    name: 'parties list from the drawer',
+    seed: () => control('/reset', {}),
+    setup: fromDrawer('حسابداری مالی', '👥 طرفحسابها'),
+    act: { click: '👥 طرفحسابها', doneText: 'the first card', doneSelector: firstCardOf('طرفحسابها') },
+    floorPath: '/persons?company_id=1',
+    limit: 1.5,
+  },
+  {
+    name: 'goods list from the drawer',
+    seed: () => control('/reset', {}),
+    setup: fromDrawer('حسابداری مالی', '📦 کالا و خدمات'),
+    act: { click: '📦 کالا و خدمات', doneText: 'the first card', doneSelector: firstCardOf('کالا و خدمات') },
+    floorPath: '/items?company_id=1',
+    limit: 1.5,
+  },
+  {
+    name: 'cheque desk from the drawer',
+    seed: () => control('/reset', {}),
+    setup: fromDrawer('خزانه و بانک', '🔄 گردش چکها و ظهرنویسی'),
+    act: {
+      click: '🔄 گردش چکها و ظهرنویسی',
+      doneText: 'the first cheque',
+      doneSelector: 'li.MuiCard-root',
+    },
+    floorPath: '/treasury/cheques?company_id=1',
+    limit: 1.5,
+  },
+  {
+    name: 'voucher tab, 100 vouchers',
+    seed: () => seedVouchers(100),
+    setup: signIn,
+    act: {
+      click: 'اسناد حسابداری',
+      doneText: 'the first voucher',
+      doneSelector: '[role="tabpanel"]:not([hidden]) ' + firstCardOf('اسناد حسابداری'),
+    },
+    floorPath: '/vouchers?company_id=1',
+    limit: 1.5,
+  },
+];
+// A tap's pairs; single taps vary by half on a shared machine.
+const TAP_PAIRS = Number(process.env.BENCH_TAP_PAIRS ?? 7);
+
+/** The floor list, signed in as the app is (a token of the same user from the same server). */
+function floorListStep(path) {
+  return {
+    setup: async (page) => {
+      const login = await fetch(API + '/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+      }).then((r) => r.json());
+      const query = new URLSearchParams({ api: API, token: login.token, path });
+      await page.goto(ORIGIN + FLOOR_LIST_PATH + 'list.html?' + query.toString());
+      await page.getByRole('button', { name: '📄 لیست فاکتورها' }).waitFor();
+    },
+    act: {
+      click: '📄 لیست فاکتورها',
+      doneText: 'the first card',
+      doneSelector: firstCardOf('فاکتورهای فروش'),
+    },
+  };
+}
+
+async function measureTapAgainstFloor(browser, tap) {
+  await tap.seed();
+  const floorStep = floorListStep(tap.floorPath);
+  const app = [];
+  const floor = [];
+  // A first run in a fresh context is slower for whichever page it falls on: not counted.
+  await runInteraction(browser, floorStep);
+  await runInteraction(browser, tap);
+  for (let i = 0; i < TAP_PAIRS; i++) {
+    if (i % 2 === 0) {
+      floor.push(await runInteraction(browser, floorStep));
+      app.push(await runInteraction(browser, tap));
+    } else {
+      app.push(await runInteraction(browser, tap));
+      floor.push(await runInteraction(browser, floorStep));
+    }
+  }
+  const ratios = app.map((ms, i) => ms / floor[i]);
+  const ratio = median(ratios);
+  const ok = ratio <= tap.limit;
+  const runs = (xs) => xs.map((r) => r.toFixed(0)).join(', ');
+  console.log(`\n${tap.name}, against the floor list fetching ${tap.floorPath}`);
+  console.log(
+    `  tap to ${tap.act.doneText}: app median ${median(app).toFixed(0)} ms (runs: ${runs(app)}), ` +
+      `floor list median ${median(floor).toFixed(0)} ms (runs: ${runs(floor)}); CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}`,
+  );
+  console.log(
+    `  RATIO ${ratio.toFixed(2)}x the floor list, median of ${ratios.length} pairs ` +
+      `(pairs: ${ratios.map((r) => r.toFixed(2)).join(', ')}; at most ${tap.limit}x)${ok ? '' : '  FAIL'}`,
+  );
+  return ok;
+}
+
 async function measureInteraction(browser, step) {
   await step.seed();
   const runs = [];
@@ -543,15 +673,15 @@ async function startStandIn() {
 async function main() {
   // --no-build measures the dist/ already there (say, the one the end-to-end run just made).
   if (!process.argv.includes('--no-build')) build();
-  const floorDir = buildFloor();
+  const floorDirs = buildFloor();
   const modules = screenModules();
-  const server = await serve(floorDir);
+  const server = await serve(floorDirs);
   const standIn = await startStandIn();
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
-  // --only <part> measures one part: startup, taps, invoices or signed-in.
+  // --only <part> measures one part: startup, taps, floor-taps, invoices or signed-in.
   const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
   const wanted = (part) =>
     only ? only === part : part === 'startup' || !process.argv.includes('--only-startup');
@@ -562,13 +692,15 @@ async function main() {
     if (wanted('startup'))
       for (const step of steps) ok = (await measureStartup(browser, step, modules)) && ok;
     if (ownBuild && wanted('taps')) for (const step of interactions) await measureInteraction(browser, step);
+    if (ownBuild && wanted('floor-taps'))
+      for (const tap of floorTaps) ok = (await measureTapAgainstFloor(browser, tap)) && ok;
     if (ownBuild && wanted('invoices')) ok = (await measureInvoiceList(browser)) && ok;
     if (ownBuild && wanted('signed-in')) ok = (await measureSignedInStart(browser)) && ok;
   } finally {
     await browser.close();
     server.kill();
     standIn.kill();
-    rmSync(floorDir, { recursive: true, force: true });
+    for (const dir of Object.values(floorDirs)) rmSync(dir, { recursive: true, force: true });
   }
   if (!ok) process.exitCode = 1;
 }

@@ -1,22 +1,23 @@
 // Every screen that others open, by name, loaded lazily: the first screen loads no other screen's code.
 
 import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazyPart } from '../ui/lazy_part';
 
 /** A screen drawn through its lazily loaded module; `preload()` fetches it ahead of the first drawing. */
 export type LazyScreen<P> = ((props: P) => ReactNode) & { preload: () => Promise<void> };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
 function screen<P = any>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  const fetch = () => load().then((c) => (loaded = c));
-  const Lazy = lazy(async () => ({ default: await fetch() }));
+  // Fetched once however often it is preloaded; a failed fetch is tried again on the next use.
+  const part = lazyPart(load);
+  const Lazy = lazy(async () => ({ default: await part.load() }));
   // Once loaded, the module is drawn at once: a lazy component would still suspend on its
   // first drawing, and React holds a shown fallback for a while before revealing the screen.
   const Screen = (props: P): ReactNode => {
-    const Drawn = (loaded ?? Lazy) as ComponentType<object>;
+    const Drawn = (part.loaded ?? Lazy) as ComponentType<object>;
     return <Drawn {...(props as object)} />;
   };
-  Screen.preload = () => fetch().then(() => undefined);
+  Screen.preload = () => part.load().then(() => undefined);
   return Screen;
 }
 

@@ -33,6 +33,18 @@ const UNREADABLE_REPLY = 'خطا در پردازش پاسخ سرور';
 const STORED_PROBE_MS = 1200;
 const CANDIDATE_PROBE_MS = 1500;
 const LOGOUT_MS = 10_000;
+// A read sent ahead is taken by the same read asked this soon after; later, it is sent anew.
+const AHEAD_TAKEN_WITHIN_MS = 5000;
+
+/** Reads sent ahead of the screen that asks for them, by method, path and token. */
+const readsAhead = new Map<string, { reply: Promise<HttpReply>; at: number }>();
+
+function takeReadAhead(key: string): Promise<HttpReply> | null {
+  const ahead = readsAhead.get(key);
+  if (!ahead) return null;
+  readsAhead.delete(key);
+  return Date.now() - ahead.at <= AHEAD_TAKEN_WITHIN_MS ? ahead.reply : null;
+}
 
 type AnyOperation = Operation<unknown[], unknown>;
 
@@ -165,6 +177,23 @@ class ApiServiceFrame {
     const keyed = Object.create(this) as this;
     keyed.idempotencyKey = key;
     return keyed;
+  }
+
+  /**
+   * Sends a read now, ahead of the screen that is about to ask for it (at the tap that opens
+   * it), so that the reply is on its way while the screen is still being drawn. The same read
+   * asked within a few seconds takes this reply, once, instead of sending again; the request
+   * has its discovery before it like every other.
+   */
+  readAhead<A extends unknown[], R>(decl: Operation<A, R>, ...args: A): void {
+    if (decl.method !== 'GET' || decl.money || decl.body || decl.multipart) return;
+    const cast = decl as unknown as AnyOperation;
+    try {
+      cast.checkArgs?.(args);
+    } catch {
+      return;
+    }
+    this.exchange(cast, args, false, true).catch(() => undefined);
   }
 
   /** `execute`, but a failed guarded read raises (see `raising`). */
@@ -314,7 +343,12 @@ class ApiServiceFrame {
     }
   }
 
-  private async exchange(decl: AnyOperation, args: unknown[], raising: boolean): Promise<unknown> {
+  private async exchange(
+    decl: AnyOperation,
+    args: unknown[],
+    raising: boolean,
+    ahead = false,
+  ): Promise<unknown> {
     const store = await openPreferences();
     const storedCompany = store.getInt('selected_company_id');
     if (decl.company === 'storedElseNothing' && storedCompany === null) return [];
@@ -325,10 +359,12 @@ class ApiServiceFrame {
     const json = decl.body ? JSON.stringify(decl.body(args, ctx)) : undefined;
     const form = decl.multipart ? decl.multipart(args, ctx) : undefined;
 
-    const base = await this.getUrl();
     const token = store.getString('auth_token');
     // Only an absent token is "not signed in": a stored empty text counts as signed in.
     if (decl.token === 'required' && token === null) {
+      if (ahead) return undefined;
+      // The discovery runs before the refusal too, as before every call.
+      await this.getUrl();
       if (decl.requiredFallback) return decl.requiredFallback();
       throw new OperationError(NOT_SIGNED_IN);
     }
@@ -345,14 +381,26 @@ class ApiServiceFrame {
     if (decl.token !== 'bare') Object.assign(headers, authorization(token));
     if (decl.money) headers['Idempotency-Key'] = this.idempotencyKey ?? newIdempotencyKey();
 
-    const reply = await httpRequest({
-      method: decl.method,
-      url: new URL(base + path).toString(),
-      headers,
-      body: form ?? json ?? null,
-      timeoutMs: decl.timeoutMs === null ? null : this.scaled(decl.timeoutMs),
-      timeoutCovers: decl.timeoutCovers,
-    });
+    const send = async () => {
+      const base = await this.getUrl();
+      return httpRequest({
+        method: decl.method,
+        url: new URL(base + path).toString(),
+        headers,
+        body: form ?? json ?? null,
+        timeoutMs: decl.timeoutMs === null ? null : this.scaled(decl.timeoutMs),
+        timeoutCovers: decl.timeoutCovers,
+      });
+    };
+    const key = decl.method + ' ' + path + ' ' + JSON.stringify(headers);
+    if (ahead) {
+      const reply = send();
+      readsAhead.set(key, { reply, at: Date.now() });
+      // Whoever takes it hears its failure; untaken, it is dropped.
+      reply.catch(() => undefined);
+      return undefined;
+    }
+    const reply = await (takeReadAhead(key) ?? send());
     return this.interpret(decl, args, reply, raising);
   }
 

@@ -107,6 +107,8 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
 }
 
 /** A list that draws only the rows in view; for lists that can hold hundreds of rows. */
+const FIRST_ROWS = 8;
+
 export function VirtualList<T>({
   items,
   itemContent,
@@ -132,6 +134,9 @@ export function VirtualList<T>({
           {...(computeItemKey ? { computeItemKey } : {})}
           customScrollParent={scroller ?? undefined}
           useWindowScroll={scroller === null}
+          // The first rows are drawn with the list itself rather than after it has measured the
+          // page: a phone shows about this many cards.
+          initialItemCount={Math.min(items.length, FIRST_ROWS)}
         />
       )}
     </div>

@@ -8,6 +8,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
   createContext,
+  memo,
+  startTransition,
   Suspense,
   useCallback,
   useContext,
@@ -74,11 +76,13 @@ export interface Navigator {
 const NavigatorContext = createContext<Navigator | null>(null);
 // Stable: tells the host that a handler's hold changed.
 const HoldContext = createContext<() => void>(() => undefined);
+// Apart from whether the entry is on top, which changes with every push: a screen that takes
+// back presses is not redrawn because another one was opened over it.
 const EntryContext = createContext<{
   entry: Entry;
   close: (result?: unknown) => void;
-  isTop: boolean;
 } | null>(null);
+const TopContext = createContext(false);
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
@@ -89,8 +93,9 @@ export function useNavigator(): Navigator {
 /** The entry this component is drawn in: lets a sheet close itself even when it is not on top. */
 export function useRoute(): { close: (result?: unknown) => void; isTop: boolean } {
   const ctx = useContext(EntryContext);
+  const isTop = useContext(TopContext);
   if (!ctx) throw new Error('useRoute outside a navigator entry');
-  return { close: ctx.close, isTop: ctx.isTop };
+  return { close: ctx.close, isTop };
 }
 
 /**
@@ -139,6 +144,15 @@ export function loadFrames(): Promise<Frames> {
   return navigatorFrames.load();
 }
 
+/**
+ * A lazily loaded screen starts fetching its code when it is pushed, before anything is
+ * redrawn: the redraw of the stack below would otherwise come first.
+ */
+function preloadScreen(element: ReactElement): void {
+  const preload = (element.type as { preload?: unknown }).preload;
+  if (typeof preload === 'function') void (preload as () => Promise<void>)().catch(() => undefined);
+}
+
 export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode {
   const [entries, setEntries] = useState<Entry[]>(() => [
     {
@@ -160,9 +174,12 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
   // Whether the root's own history entry (above the first) is in place.
   const guarded = useRef(false);
 
-  const commit = useCallback((next: Entry[]) => {
+  const commit = useCallback((next: Entry[], opensScreen = false) => {
     stack.current = next;
-    setEntries(next);
+    // A screen is drawn in the background, yielding as it goes: the replies of the reads
+    // its tap sent are taken in meanwhile, and the page stays answerable.
+    if (opensScreen) startTransition(() => setEntries(next));
+    else setEntries(next);
   }, []);
 
   const syncHistoryDepth = useCallback((before: number, after: number) => {
@@ -214,11 +231,12 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
           else if (mode === 'replace') next = [...current.slice(0, -1), entry];
           else next = [entry];
           const dropped = mode === 'push' ? [] : mode === 'replace' ? current.slice(-1) : current;
-          commit(next);
+          commit(next, kind === 'screen');
           syncHistoryDepth(current.length, next.length);
           syncHold();
           for (const d of dropped) d.resolve(undefined);
         };
+        if (kind === 'screen') preloadScreen(element);
         if (kind === 'screen' || navigatorFrames.loaded) place();
         // A sheet that cannot be drawn was never shown: its opener hears it closed with nothing.
         else loadFrames().then(place, () => resolve(undefined));
@@ -322,22 +340,44 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
     <NavigatorContext.Provider value={nav}>
       <HoldContext.Provider value={syncHold}>
         {entries.map((entry, index) => (
-          <EntryContext.Provider
+          <EntrySlot
             key={entry.id}
-            value={{ entry, close: (r) => remove(entry.id, r, false), isTop: index === entries.length - 1 }}
-          >
-            <EntryView
-              entry={entry}
-              // A sheet or dialog under a screen pushed from it waits, still mounted, until that screen pops.
-              hidden={entry.kind === 'screen' ? index !== lastScreen : index < lastScreen}
-              onDismiss={() => remove(entry.id, undefined, false)}
-            />
-          </EntryContext.Provider>
+            entry={entry}
+            isTop={index === entries.length - 1}
+            // A sheet or dialog under a screen pushed from it waits, still mounted, until that screen pops.
+            hidden={entry.kind === 'screen' ? index !== lastScreen : index < lastScreen}
+            remove={remove}
+          />
         ))}
       </HoldContext.Provider>
     </NavigatorContext.Provider>
   );
 }
+
+/** One entry of the stack; redrawn only when its own place in the stack changes. */
+const EntrySlot = memo(function EntrySlot({
+  entry,
+  isTop,
+  hidden,
+  remove,
+}: {
+  entry: Entry;
+  isTop: boolean;
+  hidden: boolean;
+  remove: (id: number, result: unknown, fromHistory: boolean) => void;
+}): ReactNode {
+  const route = useMemo(
+    () => ({ entry, close: (r?: unknown) => remove(entry.id, r, false) }),
+    [entry, remove],
+  );
+  return (
+    <EntryContext.Provider value={route}>
+      <TopContext.Provider value={isTop}>
+        <EntryView entry={entry} hidden={hidden} onDismiss={() => remove(entry.id, undefined, false)} />
+      </TopContext.Provider>
+    </EntryContext.Provider>
+  );
+});
 
 function Loading(): ReactNode {
   return (
@@ -392,6 +432,8 @@ function EntryView({
         overflow: 'auto',
         bgcolor: 'background.default',
         visibility: hidden ? 'hidden' : 'visible',
+        // A covered screen keeps its state but is not styled or laid out again while covered.
+        contentVisibility: hidden ? 'hidden' : 'visible',
       }}
     >
       {content}

@@ -6,7 +6,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { openPreferences } from '../../platform/preferences';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
@@ -69,7 +79,10 @@ export function MainApp(): ReactNode {
   const [currentTabIndex, setCurrentTabIndex] = useState(TAB_DASHBOARD);
   const [currentTitle, setCurrentTitle] = useState<string>(TAB_TITLES[TAB_DASHBOARD]);
   const [expandedNavGroup, setExpandedNavGroup] = useState(1);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The modal drawer keeps whether it is open itself: opening or closing it redraws no tab.
+  const modalDrawer = useRef<ModalDrawerHandle>(null);
+  const openDrawer = useCallback(() => modalDrawer.current?.setOpen(true), []);
+  const closeDrawer = useCallback(() => modalDrawer.current?.setOpen(false), []);
   const [stats, setStats] = useState<JsonMap>({});
   const [isLoadingStats, setIsLoadingStats] = useState(true);
   const [companies, setCompanies] = useState<JsonMap[]>([]);
@@ -282,19 +295,12 @@ export function MainApp(): ReactNode {
       });
   }
 
-  useBackHandler(
-    () => {
-      if (drawerOpen) {
-        setDrawerOpen(false);
-        return true;
-      }
-      if (currentTabIndex === TAB_DASHBOARD) return false;
-      setCurrentTabIndex(TAB_DASHBOARD);
-      setCurrentTitle(TAB_TITLES[TAB_DASHBOARD]);
-      return true;
-    },
-    drawerOpen || currentTabIndex !== TAB_DASHBOARD,
-  );
+  useBackHandler(() => {
+    if (currentTabIndex === TAB_DASHBOARD) return false;
+    setCurrentTabIndex(TAB_DASHBOARD);
+    setCurrentTitle(TAB_TITLES[TAB_DASHBOARD]);
+    return true;
+  }, currentTabIndex !== TAB_DASHBOARD);
 
   const drawer = (embedded: boolean) => (
     <NavigationDrawer
@@ -308,7 +314,7 @@ export function MainApp(): ReactNode {
       expandedGroup={expandedNavGroup}
       onExpandedGroupChange={setExpandedNavGroup}
       embedded={embedded}
-      onClose={() => setDrawerOpen(false)}
+      onClose={closeDrawer}
       onSelectTab={onTabSelected}
       onInvite={showInviteDialog}
       onOpenProfile={openProfile}
@@ -382,7 +388,7 @@ export function MainApp(): ReactNode {
         avatar={avatar}
         announcements={<AnnouncementsButton api={api} isSuperAdmin={isSuperAdmin(roles.systemRole)} />}
         signingOut={signOut.busy}
-        onMenu={() => setDrawerOpen(true)}
+        onMenu={openDrawer}
         onCompanyChip={() => void showCompanySelector()}
         onUpdate={openUpdateDialog}
         onAvatar={() => void openProfile()}
@@ -420,21 +426,61 @@ export function MainApp(): ReactNode {
           }
         />
       )}
-      {/* "left" is the start side, which right to left puts on the right. */}
-      <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <Box sx={{ width: 300 }} dir="rtl">
-          {drawer(false)}
-        </Box>
-      </Drawer>
+      <ModalDrawer ref={modalDrawer}>{drawer(false)}</ModalDrawer>
     </Box>
   );
 }
 
-/** Every tab view stays alive; only the current one is shown. */
-function TabView({ active, children }: { active: boolean; children: ReactNode }): ReactNode {
+interface ModalDrawerHandle {
+  setOpen: (open: boolean) => void;
+}
+
+/** The narrow layout's drawer; the back press closes it first. */
+function ModalDrawer({ ref, children }: { ref: Ref<ModalDrawerHandle>; children: ReactNode }): ReactNode {
+  const [open, setOpen] = useState(false);
+  useImperativeHandle(ref, () => ({ setOpen }), []);
+  useBackHandler(() => {
+    if (!open) return false;
+    setOpen(false);
+    return true;
+  }, open);
   return (
-    <Box role="tabpanel" hidden={!active}>
-      {children}
-    </Box>
+    // "left" is the start side, which right to left puts on the right.
+    <Drawer anchor="left" open={open} onClose={() => setOpen(false)}>
+      <Box sx={{ width: 300 }} dir="rtl">
+        {children}
+      </Box>
+    </Drawer>
   );
+}
+
+/**
+ * Every tab view stays alive; only the current one is shown. A hidden tab is not redrawn
+ * while it stays hidden and nothing but the shell's callbacks changed: its data still reaches it.
+ */
+const TabView = memo(
+  function TabView({ active, children }: { active: boolean; children: ReactElement }): ReactNode {
+    return (
+      <Box role="tabpanel" hidden={!active}>
+        {children}
+      </Box>
+    );
+  },
+  (before, after) =>
+    !before.active &&
+    !after.active &&
+    before.children.type === after.children.type &&
+    sameData(before.children.props, after.children.props),
+);
+
+/** Whether two prop sets hold the same values, callbacks aside. */
+function sameData(a: unknown, b: unknown): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(x), ...Object.keys(y)]);
+  for (const k of keys) {
+    if (typeof x[k] === 'function' && typeof y[k] === 'function') continue;
+    if (!Object.is(x[k], y[k])) return false;
+  }
+  return true;
 }

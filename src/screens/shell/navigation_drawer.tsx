@@ -13,12 +13,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, type ComponentType, type ReactNode } from 'react';
 import { assetUrl } from '../../app_avatars';
 import { AppTheme } from '../../theme/app_theme';
 import { useNavigator } from '../../ui/navigator';
 import { Screens } from '../registry';
 import { DRAWER_GROUPS, type DrawerEntry, type DrawerGroup } from './drawer_entries';
+import { readScreenAhead } from './reads_ahead';
 import type { AvatarChoice } from '../../app_avatars';
 import { companyRoleTitle } from '../../utils/membership';
 
@@ -49,6 +50,16 @@ export interface NavigationDrawerProps {
   /** A voucher was saved from the drawer: reload the voucher list and the figures. */
   onVouchersChanged: () => void;
   onLogout: () => void;
+}
+
+/** Runs `task` once the main thread is free; gives the way to call it off. */
+function whenIdle(task: () => void): () => void {
+  if (window.requestIdleCallback) {
+    const id = window.requestIdleCallback(task, { timeout: 500 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(task, 50);
+  return () => window.clearTimeout(id);
 }
 
 /** The same text for every user: the drawer knows no one's name. */
@@ -88,14 +99,28 @@ export function NavigationDrawer(props: NavigationDrawerProps): ReactNode {
         if (saved !== undefined && saved !== null) props.onVouchersChanged();
         return;
       }
-      case 'screen':
+      case 'screen': {
         // The entry table typed each screen's props against its registry entry.
-        void navigator.push(
-          createElement(Screens[action.screen] as ComponentType<object>, action.props(props.companyId)),
-        );
+        const screenProps = action.props(props.companyId);
+        readScreenAhead(action.screen, screenProps as never);
+        void navigator.push(createElement(Screens[action.screen] as ComponentType<object>, screenProps));
         return;
+      }
     }
   }
+
+  // The open group's screens are fetched while the user looks for the entry, so that the
+  // tap finds their code here.
+  useEffect(() => {
+    const group = DRAWER_GROUPS[expandedGroup] as DrawerGroup | undefined;
+    if (!group) return;
+    const idle = whenIdle(() => {
+      for (const entry of group.entries)
+        if (entry.action.kind === 'screen')
+          void Screens[entry.action.screen].preload().catch(() => undefined);
+    });
+    return idle;
+  }, [expandedGroup]);
 
   function toggle(index: number, opening: boolean): void {
     if (opening) onExpandedGroupChange(index);
