@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   memoryBackends,
   openPreferences,
@@ -377,6 +377,109 @@ describe('the raising variant', () => {
     const api = new ApiService(FAST);
     await expect(api.getCompanies()).resolves.toEqual([]);
     await expect(api.raising.getCompanies().then(String, String)).resolves.toBe(NOT_OBJECT);
+  });
+});
+
+describe('reads sent ahead', () => {
+  beforeEach(() => seed({ active_url: LAN, auth_token: 't' }));
+  const read = op<[id: number], unknown>({
+    method: 'GET',
+    path: ([id]) => '/thing?id=' + String(id),
+    headers: [],
+    token: 'sent',
+    timeoutMs: 2000,
+    style: { kind: 'emptyList' },
+  });
+  const sentThings = () => urls().filter((u) => u.includes('/thing'));
+  const probes = () => urls().filter((u) => u.endsWith('/app-version')).length;
+
+  function counted(replies: Reply[]) {
+    let n = 0;
+    return http.get(LAN + '/thing', () => {
+      const reply = replies[Math.min(n++, replies.length - 1)];
+      if (reply === 'down' || reply === 'hang') return HttpResponse.error();
+      return 'json' in reply ? HttpResponse.json(reply.json, { status: reply.status }) : HttpResponse.error();
+    });
+  }
+
+  it('gives the same read, asked next, the reply sent ahead, once, with one discovery before it', async () => {
+    server.use(
+      probe(LAN),
+      counted([
+        { status: 200, json: [{ id: 1 }] },
+        { status: 200, json: [{ id: 2 }] },
+      ]),
+    );
+    const api = new ApiService(FAST);
+    api.readAhead(read, 7);
+    await expect(api.executeRaising(read, 7)).resolves.toEqual([{ id: 1 }]);
+    expect(sentThings()).toEqual(['GET ' + LAN + '/thing?id=7']);
+    expect(probes()).toBe(1);
+    // Taken: the next read is a request of its own.
+    await expect(api.executeRaising(read, 7)).resolves.toEqual([{ id: 2 }]);
+    expect(sentThings()).toHaveLength(2);
+  });
+
+  it.each<[string, Reply, Expect, Expect]>([
+    ['a refusal', { status: 500, json: { error: 'خراب' } }, { error: 'Exception: خراب' }, { value: [] }],
+    ['no connection', 'down', { error: NO_CONNECTION }, { value: [] }],
+  ])('tells %s sent ahead to the read that takes it, by its own rule', async (_n, reply, raising, plain) => {
+    server.use(probe(LAN), counted([reply]));
+    const api = new ApiService(FAST);
+    for (const [ask, expected] of [
+      [() => api.executeRaising(read, 1), raising],
+      [() => api.execute(read, 1), plain],
+    ] as const) {
+      seen = [];
+      api.readAhead(read, 1);
+      const outcome = ask().then(
+        (v) => ({ value: v }),
+        (e: unknown) => ({ error: String(e) }),
+      );
+      await expect(outcome).resolves.toEqual(expected);
+      expect(sentThings()).toHaveLength(1);
+    }
+  });
+
+  it('sends anew a read other than the one sent ahead, or asked too late', async () => {
+    server.use(
+      probe(LAN),
+      http.get(LAN + '/thing', ({ request }) =>
+        HttpResponse.json([{ id: Number(new URL(request.url).searchParams.get('id')) }]),
+      ),
+    );
+    const api = new ApiService(FAST);
+    api.readAhead(read, 1);
+    await expect(api.executeRaising(read, 2)).resolves.toEqual([{ id: 2 }]);
+    expect(sentThings()).toEqual(['GET ' + LAN + '/thing?id=1', 'GET ' + LAN + '/thing?id=2']);
+
+    seen = [];
+    const now = Date.now();
+    api.readAhead(read, 3);
+    await vi.waitFor(() => expect(sentThings()).toHaveLength(1));
+    const later = vi.spyOn(Date, 'now').mockReturnValue(now + 6000);
+    try {
+      await api.executeRaising(read, 3);
+    } finally {
+      later.mockRestore();
+    }
+    expect(sentThings()).toEqual(['GET ' + LAN + '/thing?id=3', 'GET ' + LAN + '/thing?id=3']);
+  });
+
+  it('sends no write ahead, nor a read whose id is refused', async () => {
+    server.use(probe(LAN), counted([{ status: 200, json: [] }]));
+    const api = new ApiService(FAST);
+    const refused = {
+      ...read,
+      checkArgs: () => {
+        throw new OperationError('شناسه نادرست');
+      },
+    };
+    api.readAhead(thing({ kind: 'emptyList' }));
+    api.readAhead(refused, 1);
+    // Anything sent ahead would have started before this read, which is sent after them.
+    await api.executeRaising(read, 9);
+    expect(urls()).toEqual(['GET ' + LAN + '/app-version', 'GET ' + LAN + '/thing?id=9']);
   });
 });
 
