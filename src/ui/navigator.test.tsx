@@ -270,3 +270,29 @@ describe('system back', () => {
     expect(seenWhenResolved).toBe(false);
   });
 });
+
+describe('opening a screen', () => {
+  it('fetches a lazily loaded screen at the push and redraws no screen below it, there or back', async () => {
+    let rootDrawn = 0;
+    // A screen that takes back presses, as the shell does.
+    function Root(): ReactNode {
+      rootDrawn += 1;
+      nav = useNavigator();
+      useBackHandler(() => false);
+      return <h1>خانه</h1>;
+    }
+    const preload = vi.fn(() => Promise.resolve());
+    const Later = Object.assign(() => <h1>بعدی</h1>, { preload });
+    renderScreen(<Root />);
+    const drawnBefore = rootDrawn;
+
+    act(() => void nav.push(<Later />));
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(shownTitle()).toBe('بعدی');
+
+    back();
+    await settle();
+    expect(shownTitle()).toBe('خانه');
+    expect(rootDrawn).toBe(drawnBefore);
+  });
+});

@@ -1,7 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiHarness } from '../../test/api_harness';
+import { LAN, server } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { useRoute } from '../../ui/navigator';
 import { NavigationDrawer, type NavigationDrawerProps } from './navigation_drawer';
@@ -9,6 +12,7 @@ import { DEFAULT_AVATAR_ASSET } from '../../app_avatars';
 
 // Every screen the drawer opens shows its name and the props it was given, so a test sees
 // exactly what was pushed. The voucher form can also close itself with a saved voucher.
+const preloaded = vi.hoisted(() => [] as string[]);
 vi.mock('../registry', () => {
   const cache = new Map<string, (props: object) => ReactNode>();
   function sorted(props: object): string {
@@ -31,7 +35,12 @@ vi.mock('../registry', () => {
       get(_target, name: string) {
         let component = cache.get(name);
         if (!component) {
-          component = (props: object) => <Recorder name={name} props={props} />;
+          component = Object.assign((props: object) => <Recorder name={name} props={props} />, {
+            preload: () => {
+              preloaded.push(name);
+              return Promise.resolve();
+            },
+          });
           cache.set(name, component);
         }
         return component;
@@ -42,6 +51,13 @@ vi.mock('../registry', () => {
 });
 
 const COMPANY = 42;
+
+// A tap on a list sends that list's first reads ahead of its screen: answered with no rows.
+const api = apiHarness();
+beforeEach(() => {
+  preloaded.length = 0;
+  server.use(http.get(LAN + '/*', () => HttpResponse.json([])));
+});
 
 type Callbacks = Pick<
   NavigationDrawerProps,
@@ -238,6 +254,25 @@ describe('groups and entries', () => {
     await user.click(screen.getByRole('button', { name: '📝 اسناد حسابداری' }));
     expect(calls.onSelectTab).toHaveBeenCalledExactlyOnceWith(2);
     expect(calls.onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('ahead of the tap', () => {
+  it('fetches the open group’s screens, and a tapped list sends its first reads', async () => {
+    const { user } = renderDrawer();
+    await waitFor(() =>
+      expect(preloaded).toEqual(expect.arrayContaining(['FiscalYearsScreen', 'EntitiesListScreen'])),
+    );
+    expect(preloaded).not.toContain('InvoicesScreen');
+
+    await openGroup(user, 'فروش و درآمد');
+    await waitFor(() => expect(preloaded).toContain('InvoicesScreen'));
+    await user.click(screen.getByRole('button', { name: '📄 لیست فاکتورها' }));
+    await waitFor(() =>
+      expect(api.sent().map((r) => r.url.replace(LAN, ''))).toEqual(
+        expect.arrayContaining(['/invoices/sales?company_id=1', '/invoices/purchase?company_id=1']),
+      ),
+    );
   });
 });
 
