@@ -233,26 +233,38 @@ function scriptFiles(loaded) {
 const gzipTotal = (files) => files.reduce((n, f) => n + f.gzip, 0);
 
 /**
+ * `count` pairs of runs of the app and its floor, after one uncounted run of each (a first run
+ * in a fresh browser is slower for whichever page it falls on). Who goes first alternates too,
+ * so neither always meets a cooler machine.
+ */
+async function inPairs(count, runApp, runFloor) {
+  const app = [];
+  const floor = [];
+  await runFloor();
+  await runApp();
+  for (let i = 0; i < count; i++) {
+    if (i % 2 === 0) {
+      floor.push(await runFloor());
+      app.push(await runApp());
+    } else {
+      app.push(await runApp());
+      floor.push(await runFloor());
+    }
+  }
+  return { app, floor };
+}
+
+/**
  * The first screen beside the floor page, in alternating cold runs of the two in the same
  * browser: the time to the text and the gzipped JavaScript loaded by then, as ratios.
  */
 async function measureStartup(browser, step, modules) {
   const floorStep = { name: 'floor page', path: FLOOR_PATH, text: step.text, ownModules: [] };
-  const app = [];
-  const floor = [];
-  // A first start in a fresh browser is slower for whichever page it falls on: not counted.
-  await runOnce(browser, floorStep);
-  await runOnce(browser, step);
-  for (let i = 0; i < PAIRS; i++) {
-    // Who goes first alternates too, so neither always meets a cooler machine.
-    if (i % 2 === 0) {
-      floor.push(await runOnce(browser, floorStep));
-      app.push(await runOnce(browser, step));
-    } else {
-      app.push(await runOnce(browser, step));
-      floor.push(await runOnce(browser, floorStep));
-    }
-  }
+  const { app, floor } = await inPairs(
+    PAIRS,
+    () => runOnce(browser, step),
+    () => runOnce(browser, floorStep),
+  );
   // The scripts of the last run; every run loads the same files.
   const files = scriptFiles(app.at(-1).loaded);
   const floorFiles = scriptFiles(floor.at(-1).loaded);
@@ -337,15 +349,20 @@ async function control(path, body) {
   if (!r.ok) throw new Error('stand-in control ' + path + ' answered ' + r.status);
 }
 
-/** The normal books of company 1, topped up through the API to `count` vouchers. */
-async function seedVouchers(count) {
-  await control('/reset', {});
+/** A session token of the bench's user, from the stand-in server itself. */
+async function signedInToken() {
   const login = await fetch(API + '/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
   }).then((r) => r.json());
-  const headers = { Authorization: login.token, 'Content-Type': 'application/json' };
+  return login.token;
+}
+
+/** The normal books of company 1, topped up through the API to `count` vouchers. */
+async function seedVouchers(count) {
+  await control('/reset', {});
+  const headers = { Authorization: await signedInToken(), 'Content-Type': 'application/json' };
   const get = (path) => fetch(API + path, { headers }).then((r) => r.json());
   const accounts = await get('/accounts?company_id=1');
   const parents = new Set(accounts.map((a) => a.parent_id));
@@ -493,51 +510,58 @@ const fromDrawer = (group, entry) => async (page) => {
 };
 const firstCardOf = (list) => `[role="list"][aria-label="${list}"] [role="listitem"]`;
 
+/** A drawer entry's tap, from the open drawer to `doneSelector`, against the floor list fetching `floorPath`. */
+const drawerTap = (
+  name,
+  [group, entry],
+  doneSelector,
+  floorPath,
+  limit,
+  seed = () => control('/reset', {}),
+) => ({
+  name,
+  seed,
+  setup: fromDrawer(group, entry),
+  act: { click: entry, doneText: 'the first card', doneSelector },
+  floorPath,
+  limit,
+});
+
 /**
  * Taps measured against the floor list fetching the same screen's first read from the same
- * server, in alternating pairs: the ratio of the medians' pairs, and the most it may be.
+ * server, in alternating pairs: the median of the pairs' ratios, and the most it may be.
  */
 const floorTaps = [
-  {
-    name: 'invoice list from the drawer, 100 sales invoices',
-    seed: () => control('/reset', { large: false, salesInvoices: 100 }),
-    setup: fromDrawer('فروش و درآمد', '📄 لیست فاکتورها'),
-    act: {
-      click: '📄 لیست فاکتورها',
-      doneText: 'the first card',
-      doneSelector: firstCardOf('فاکتورهای فروش'),
-    },
-    floorPath: '/invoices/sales?company_id=1',
-    limit: 1.3,
-  },
-  {
-    name: 'parties list from the drawer',
-    seed: () => control('/reset', {}),
-    setup: fromDrawer('حسابداری مالی', '👥 طرفحسابها'),
-    act: { click: '👥 طرفحسابها', doneText: 'the first card', doneSelector: firstCardOf('طرفحسابها') },
-    floorPath: '/persons?company_id=1',
-    limit: 1.5,
-  },
-  {
-    name: 'goods list from the drawer',
-    seed: () => control('/reset', {}),
-    setup: fromDrawer('حسابداری مالی', '📦 کالا و خدمات'),
-    act: { click: '📦 کالا و خدمات', doneText: 'the first card', doneSelector: firstCardOf('کالا و خدمات') },
-    floorPath: '/items?company_id=1',
-    limit: 1.5,
-  },
-  {
-    name: 'cheque desk from the drawer',
-    seed: () => control('/reset', {}),
-    setup: fromDrawer('خزانه و بانک', '🔄 گردش چکها و ظهرنویسی'),
-    act: {
-      click: '🔄 گردش چکها و ظهرنویسی',
-      doneText: 'the first cheque',
-      doneSelector: 'li.MuiCard-root',
-    },
-    floorPath: '/treasury/cheques?company_id=1',
-    limit: 1.5,
-  },
+  drawerTap(
+    'invoice list from the drawer, 100 sales invoices',
+    ['فروش و درآمد', '📄 لیست فاکتورها'],
+    firstCardOf('فاکتورهای فروش'),
+    '/invoices/sales?company_id=1',
+    1.3,
+    () => control('/reset', { large: false, salesInvoices: 100 }),
+  ),
+  drawerTap(
+    'parties list from the drawer',
+    ['حسابداری مالی', '👥 طرفحسابها'],
+    firstCardOf('طرفحسابها'),
+    '/persons?company_id=1',
+    1.5,
+  ),
+  drawerTap(
+    'goods list from the drawer',
+    ['حسابداری مالی', '📦 کالا و خدمات'],
+    firstCardOf('کالا و خدمات'),
+    '/items?company_id=1',
+    1.5,
+  ),
+  // The desk's cheques are cards in a plain list.
+  drawerTap(
+    'cheque desk from the drawer',
+    ['خزانه و بانک', '🔄 گردش چکها و ظهرنویسی'],
+    'li.MuiCard-root',
+    '/treasury/cheques?company_id=1',
+    1.5,
+  ),
   {
     name: 'voucher tab, 100 vouchers',
     seed: () => seedVouchers(100),
@@ -558,12 +582,7 @@ const TAP_PAIRS = Number(process.env.BENCH_TAP_PAIRS ?? 7);
 function floorListStep(path) {
   return {
     setup: async (page) => {
-      const login = await fetch(API + '/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-      }).then((r) => r.json());
-      const query = new URLSearchParams({ api: API, token: login.token, path });
+      const query = new URLSearchParams({ api: API, token: await signedInToken(), path });
       await page.goto(ORIGIN + FLOOR_LIST_PATH + 'list.html?' + query.toString());
       await page.getByRole('button', { name: '📄 لیست فاکتورها' }).waitFor();
     },
@@ -578,20 +597,11 @@ function floorListStep(path) {
 async function measureTapAgainstFloor(browser, tap) {
   await tap.seed();
   const floorStep = floorListStep(tap.floorPath);
-  const app = [];
-  const floor = [];
-  // A first run in a fresh context is slower for whichever page it falls on: not counted.
-  await runInteraction(browser, floorStep);
-  await runInteraction(browser, tap);
-  for (let i = 0; i < TAP_PAIRS; i++) {
-    if (i % 2 === 0) {
-      floor.push(await runInteraction(browser, floorStep));
-      app.push(await runInteraction(browser, tap));
-    } else {
-      app.push(await runInteraction(browser, tap));
-      floor.push(await runInteraction(browser, floorStep));
-    }
-  }
+  const { app, floor } = await inPairs(
+    TAP_PAIRS,
+    () => runInteraction(browser, tap),
+    () => runInteraction(browser, floorStep),
+  );
   const ratios = app.map((ms, i) => ms / floor[i]);
   const ratio = median(ratios);
   const ok = ratio <= tap.limit;
@@ -628,6 +638,10 @@ async function measureSignedInStart(browser) {
     const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await signIn(page);
+    // The signed-in shell's own reads must be in before the log is emptied, or one that lands
+    // late is counted as the reloaded start's.
+    await page.getByRole('list', { name: 'ارقام شرکت' }).waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
     await fetch(STAND_IN + '/__control/requests', { method: 'DELETE' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
