@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { apiHarness } from '../../test/api_harness';
 import { LAN, server } from '../../test/msw';
@@ -16,7 +16,7 @@ const paths = () => api.sent().map((r) => r.method + ' ' + r.url.replace(LAN, ''
 // Each screen, opened right after its reads were sent ahead, must take them: every read goes
 // out once, so a read ahead that is not the screen's own shows up twice.
 describe('reads sent ahead at the tap', () => {
-  it.each<[string, () => void, ReactNode, string[]]>([
+  it.each<[string, () => void, ReactElement, string[]]>([
     [
       'the invoice list',
       () => readScreenAhead('InvoicesScreen', { companyId: 7 }),
