@@ -35,7 +35,7 @@ export function useSaveAndClose<A extends KeyedClient<A>>(
         return;
       }
       void saving.send(api, request, (keyed) => write(keyed, request)).then((outcome) => {
-        if (tellOutcome(messenger, outcome, {}) && shown.current) close(true);
+        if (tellOutcome(messenger, outcome, { shown })) close(true);
       });
     },
   };

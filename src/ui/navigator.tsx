@@ -330,7 +330,10 @@ export function NavigatorHost({ initial }: { initial: ReactElement }): ReactNode
               entry={entry}
               // A sheet or dialog under a screen pushed from it waits, still mounted, until that screen pops.
               hidden={entry.kind === 'screen' ? index !== lastScreen : index < lastScreen}
-              onDismiss={() => remove(entry.id, undefined, false)}
+              // A tap outside or a drag down asks the entry first, as a back press does (a save under way holds it).
+              onDismiss={() => {
+                if (!entry.backHandlers.some((h) => h.run())) remove(entry.id, undefined, false);
+              }}
             />
           </EntryContext.Provider>
         ))}

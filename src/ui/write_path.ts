@@ -5,7 +5,7 @@
 // Idempotency-Key is kept until the server has answered; and each write gives its own
 // outcome, which no later write can make stale.
 
-import { useCallback } from 'react';
+import { useCallback, type RefObject } from 'react';
 import { noAnswer, rowWriteKey } from '../services/money_write';
 import { runWrite, useRunningWrites } from './running_writes';
 import type { Messenger } from './messenger';
@@ -49,15 +49,16 @@ export async function sendWrite<A extends KeyedClient<A>, T>(
 
 /**
  * Tells a write's outcome through the messenger, which lives above every view, so a write
- * whose sheet or screen has closed is still told. A refusal reads `prefix` and its text; no
- * answer reads as an unknown outcome when the write may have been booked. Gives the value
- * of a write that was done.
+ * whose sheet or dialog has closed is still told while `shown` (its screen) is. A refusal
+ * reads `prefix` and its text; no answer reads as an unknown outcome when the write may have
+ * been booked. True when the write was done and its screen is still shown.
  */
 export function tellOutcome<T>(
   messenger: Messenger,
   outcome: WriteOutcome<T>,
-  told: { success?: string | ((value: T) => string); prefix?: string },
+  told: { success?: string | ((value: T) => string); prefix?: string; shown?: RefObject<boolean> },
 ): outcome is { kind: 'done'; value: T } {
+  if (told.shown?.current === false) return false;
   switch (outcome.kind) {
     case 'done':
       if (told.success !== undefined)

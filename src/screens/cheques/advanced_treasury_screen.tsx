@@ -278,9 +278,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     void navigator.showDialog<boolean>(
       <AddPettyCashDialog
         companyId={companyId}
-        save={async (body) => {
-          await api.createPettyCashAccount(body);
-        }}
+        api={api}
         onSaved={() => {
           if (!shown.current) return;
           messenger.showSuccess('تنخواه ثبت شد');
