@@ -34,9 +34,11 @@ export function useSaveAndClose<A extends KeyedClient<A>>(
         messenger.showError(error);
         return;
       }
-      void saving.send(api, request, (keyed) => write(keyed, request)).then((outcome) => {
-        if (tellOutcome(messenger, outcome, { shown })) close(true);
-      });
+      void saving
+        .send(api, request, (keyed) => write(keyed, request))
+        .then((outcome) => {
+          if (tellOutcome(messenger, outcome, { shown })) close(true);
+        });
     },
   };
 }

@@ -260,7 +260,9 @@ function FiscalYearDialog({
   const [dates, setDates] = useState(() => initialDates(record, new Date()));
   // Held by the year (or the company's new year): the dialog stays open while it saves, and
   // one opened again meanwhile finds the save still running.
-  const saving = useWrite(record ? writeSlot('fiscalYear', record.id) : writeSlot('fiscalYear:new', companyId));
+  const saving = useWrite(
+    record ? writeSlot('fiscalYear', record.id) : writeSlot('fiscalYear:new', companyId),
+  );
   useHoldBackWhile(saving.running);
   const open = useShown();
 
@@ -285,7 +287,9 @@ function FiscalYearDialog({
       messenger.showError(new Error('شناسه سال مالی نامعتبر است'));
       return;
     }
-    const body = record ? editBody(c, t, dates.start, dates.end) : createBody(companyId, c, t, dates.start, dates.end);
+    const body = record
+      ? editBody(c, t, dates.start, dates.end)
+      : createBody(companyId, c, t, dates.start, dates.end);
     const outcome = await saving.send(api, body, (keyed) =>
       record ? keyed.updateFiscalYear(id as number, body) : keyed.createFiscalYear(body),
     );

@@ -343,7 +343,11 @@ export function IndependentVoucherFormScreen({
             disabled={saving.running}
             onClick={() => void submit()}
             startIcon={
-              saving.running ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-hidden /> : <CheckIcon />
+              saving.running ? (
+                <CircularProgress size={18} sx={{ color: '#fff' }} aria-hidden />
+              ) : (
+                <CheckIcon />
+              )
             }
             sx={{ minHeight: 48, bgcolor: GOLD_BROWN, color: '#fff' }}
           >

@@ -43,7 +43,12 @@ const writes = Object.entries(allOps)
       userId: 1,
     }).split('?')[0];
     const request = decl.method + ' ' + path;
-    return { name, path: request, money: decl.money === true, kind: moneyPlaces.find(([, p]) => p.test(request))?.[0] };
+    return {
+      name,
+      path: request,
+      money: decl.money === true,
+      kind: moneyPlaces.find(([, p]) => p.test(request))?.[0],
+    };
   });
 
 describe('which writes carry an Idempotency-Key', () => {
@@ -63,7 +68,10 @@ describe('which writes carry an Idempotency-Key', () => {
     ['voucher', ['createVoucher']],
     ['petty cash', ['createPettyCashAccount']],
     ['loan and instalment', ['createBankLoan', 'payLoanInstallment']],
-    ['cheque action', ['updateChequeStatus', 'updateChequeStatusById', 'endorseCheque', 'reviveBouncedEndorsedCheque']],
+    [
+      'cheque action',
+      ['updateChequeStatus', 'updateChequeStatusById', 'endorseCheque', 'reviveBouncedEndorsedCheque'],
+    ],
     ['approval', ['createTreasuryApproval', 'signTreasuryApproval']],
   ])('the %s writes are found by their place', (kind, names) => {
     expect(writes.filter((w) => w.kind === kind).map((w) => w.name)).toEqual(expect.arrayContaining(names));
