@@ -15,7 +15,7 @@ import {
 const RENT = 'پرداخت اجاره دی ماه';
 
 /** Picks the leaf account whose title is `title`, found by typing `search`. */
-async function pickAccount(page: Page, row: number, search: string, title: string): Promise<void> {
+export async function pickAccount(page: Page, row: number, search: string, title: string): Promise<void> {
   const line = page.getByRole('group', { name: 'ردیف ' + String(row) });
   await line
     .getByRole('button', { name: /انتخاب حساب|^\d/ })

@@ -8,7 +8,7 @@ import {
 import { LAN, PUBLIC, server } from '../test/msw';
 import { op, pathId, type JsonMap, type Operation, type ResultStyle } from './api/operation';
 import { OperationError } from './api/operation_error';
-import { ApiService } from './api_service';
+import { ApiService, NO_IDEMPOTENCY_KEY } from './api_service';
 import { OUTCOME_UNKNOWN, OutcomeUnknownError, WriteKey } from './money_write';
 
 // 0.05: an op's 2 s time-out is 100 ms, the probes 60 and 75 ms.
@@ -724,23 +724,32 @@ describe('money writes', () => {
   const keysSent = () =>
     seen.filter((r) => r.url.endsWith('/thing')).map((r) => r.headers.get('idempotency-key'));
 
-  it('carries the caller\u2019s key, a fresh one without it, and none on other writes', async () => {
+  it('carries the caller\u2019s key, and none on other writes', async () => {
     seed({ active_url: LAN });
     server.use(probe(LAN), answer({ status: 200, json: { success: true } }));
     const api = new ApiService(FAST);
     await api.withIdempotencyKey('k-1').execute(thing(flag, { money: true }));
-    await api.execute(thing(flag, { money: true }));
-    await api.execute(thing(flag));
-    const [given, fresh, none] = keysSent();
-    expect(given).toBe('k-1');
-    expect(fresh).toMatch(/^[0-9a-f-]{36}$/);
-    expect(none).toBeNull();
+    await api.withIdempotencyKey('k-2').execute(thing(flag));
+    expect(keysSent()).toEqual(['k-1', null]);
   });
+
+  // Whatever the result style, so that a guarded style cannot turn the refusal into a value.
+  it.each([flag, wrapped, html, { kind: 'boolean' } as const, { kind: 'guardedRaw' } as const])(
+    'refuses a money write without its key before any request (%o)',
+    async (style) => {
+      seed({ active_url: LAN });
+      server.use(probe(LAN), answer({ status: 200, json: { success: true } }));
+      await expect(new ApiService(FAST).execute(thing(style, { money: true }))).rejects.toThrow(
+        NO_IDEMPOTENCY_KEY,
+      );
+      expect(keysSent()).toEqual([]);
+    },
+  );
 
   it.each([flag, wrapped, html])('tells a time-out as an unknown outcome (%o)', async (style) => {
     seed({ active_url: LAN });
     server.use(probe(LAN), answer('hang'));
-    const call = new ApiService(FAST).execute(thing(style, { money: true }));
+    const call = new ApiService(FAST).withIdempotencyKey('k').execute(thing(style, { money: true }));
     await expect(call).rejects.toBeInstanceOf(OutcomeUnknownError);
     await expect(call).rejects.toThrow(OUTCOME_UNKNOWN);
   });

@@ -24,7 +24,7 @@ import {
 } from './api/operation';
 import { errorText, OperationError } from './api/operation_error';
 import { CacheService } from './cache_service';
-import { newIdempotencyKey, OutcomeUnknownError } from './money_write';
+import { OutcomeUnknownError } from './money_write';
 import { TimeoutError } from '../platform/http';
 import { AMOUNT_TOO_LARGE, holdsInexactNumber } from '../utils/amounts';
 
@@ -45,6 +45,8 @@ function takeReadAhead(key: string): Promise<HttpReply> | null {
   readsAhead.delete(key);
   return Date.now() - ahead.at <= AHEAD_TAKEN_WITHIN_MS ? ahead.reply : null;
 }
+/** A money write reached the frame without its form's key: sent so, a repeat could book it twice. */
+export const NO_IDEMPOTENCY_KEY = 'این ثبت بدون شناسه یکتای خود فرستاده نمی‌شود';
 
 type AnyOperation = Operation<unknown[], unknown>;
 
@@ -171,7 +173,7 @@ class ApiServiceFrame {
 
   /**
    * The same client, whose money writes carry this Idempotency-Key: the form's own, so that
-   * the form sent again after a time-out is booked once.
+   * the form sent again after a time-out is booked once. A money write is sent only so.
    */
   withIdempotencyKey(key: string): this {
     const keyed = Object.create(this) as this;
@@ -310,6 +312,7 @@ class ApiServiceFrame {
     // An argument refused here reaches the caller whatever the style, and nothing is sent.
     decl.checkArgs?.(args);
     if (holdsInexactNumber(args)) throw new OperationError(AMOUNT_TOO_LARGE);
+    if (decl.money && this.idempotencyKey === null) throw new OperationError(NO_IDEMPOTENCY_KEY);
     try {
       return await this.exchange(decl, args, raising);
     } catch (error) {
@@ -379,7 +382,7 @@ class ApiServiceFrame {
     // The transport sets the form's content type with its boundary.
     if (form) delete headers['Content-Type'];
     if (decl.token !== 'bare') Object.assign(headers, authorization(token));
-    if (decl.money) headers['Idempotency-Key'] = this.idempotencyKey ?? newIdempotencyKey();
+    if (decl.money && this.idempotencyKey !== null) headers['Idempotency-Key'] = this.idempotencyKey;
 
     const send = async () => {
       const base = await this.getUrl();

@@ -2,29 +2,43 @@
 
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useBusy, useShown } from './latest';
+import { useHoldBackWhile } from './hold_back';
+import { useShown } from './latest';
 import { useMessenger } from './messenger';
 import { useRoute } from './navigator';
 import { TabScaffold } from './tab_scaffold';
+import { tellOutcome, useWrite, type KeyedClient } from './write_path';
 
-/** Runs a write once at a time; a refusal shows in the red bar, a success closes the screen with true. */
-export function useSaveAndClose(): { busy: boolean; save: (write: () => Promise<unknown>) => void } {
+/**
+ * The form's write, held by `slot` (a form of one kind and company): a refusal or an unknown
+ * outcome shows in the bar and keeps the form, a success closes it with true. Back waits
+ * while the write runs, and a form opened again meanwhile finds its save still running.
+ */
+export function useSaveAndClose<A extends KeyedClient<A>>(
+  slot: string,
+  api: A,
+): { busy: boolean; save: <R>(build: () => R, write: (api: A, request: R) => Promise<unknown>) => void } {
   const { close } = useRoute();
   const messenger = useMessenger();
   const shown = useShown();
-  const saving = useBusy();
+  const saving = useWrite(slot);
+  useHoldBackWhile(saving.running);
   return {
-    busy: saving.busy,
-    save: (write) => {
-      void saving.run(async () => {
-        try {
-          await write();
-        } catch (e) {
-          if (shown.current) messenger.showError(e);
-          return;
-        }
-        if (shown.current) close(true);
-      });
+    busy: saving.running,
+    // The request is built first: one it refuses (an unusable id) is told, and nothing is sent.
+    save: (build, write) => {
+      let request: ReturnType<typeof build>;
+      try {
+        request = build();
+      } catch (error) {
+        messenger.showError(error);
+        return;
+      }
+      void saving
+        .send(api, request, (keyed) => write(keyed, request))
+        .then((outcome) => {
+          if (tellOutcome(messenger, outcome, { shown })) close(true);
+        });
     },
   };
 }

@@ -373,7 +373,14 @@ const EntrySlot = memo(function EntrySlot({
   return (
     <EntryContext.Provider value={route}>
       <TopContext.Provider value={isTop}>
-        <EntryView entry={entry} hidden={hidden} onDismiss={() => remove(entry.id, undefined, false)} />
+        <EntryView
+          entry={entry}
+          hidden={hidden}
+          // A tap outside or a drag down asks the entry first, as a back press does (a save under way holds it).
+          onDismiss={() => {
+            if (!entry.backHandlers.some((h) => h.run())) remove(entry.id, undefined, false);
+          }}
+        />
       </TopContext.Provider>
     </EntryContext.Provider>
   );

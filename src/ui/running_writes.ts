@@ -3,7 +3,6 @@
 // runs never frees its button for a second send.
 
 import { useCallback, useSyncExternalStore } from 'react';
-import { rowWriteKey } from '../services/money_write';
 
 const running = new Set<string>();
 const listeners = new Set<() => void>();
@@ -32,18 +31,6 @@ export async function runWrite<T>(slot: string, task: () => Promise<T>): Promise
     running.delete(slot);
     changed();
   }
-}
-
-/**
- * `runWrite` for a money write on a record: the request carries the record's key, the same
- * one again when the same request is sent again after no answer came.
- */
-export function runMoneyWrite<T>(
-  slot: string,
-  request: unknown,
-  task: (idempotencyKey: string) => Promise<T>,
-): Promise<T | undefined> {
-  return runWrite(slot, () => rowWriteKey(slot).send(request, task));
 }
 
 function subscribe(listener: () => void): () => void {

@@ -16,6 +16,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { useBusy, useShown } from '../../ui/latest';
+import { isWriteRunning, writeSlot } from '../../ui/running_writes';
+import { tellOutcome, useWrite } from '../../ui/write_path';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -51,9 +53,10 @@ export function LiveSupportScreen({ companyId }: { companyId: number }): ReactNo
   const [thread, setThread] = useState<JsonMap | null>(null);
   const [messages, setMessages] = useState<LiveSupportMessage[]>([]);
   const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  // Read between renders, so that a second press in the same tick is refused too.
-  const sendingNow = useRef(false);
+  // Held by the company's support thread above the screen: left and opened again, it still waits.
+  const sendSlot = writeSlot('liveSupport', companyId);
+  const writing = useWrite(sendSlot);
+  const sending = writing.running;
   // Kept by the screen, so an unsent rating survives the sheet's closing.
   const rating = useRef(0);
   const feedback = useRef('');
@@ -95,30 +98,25 @@ export function LiveSupportScreen({ companyId }: { companyId: number }): ReactNo
 
   async function sendMessage(): Promise<void> {
     const message = text.trim();
-    if (message === '' || thread === null || sendingNow.current) return;
-    sendingNow.current = true;
+    // The store is read, not the drawn flag, so that a second press in the same tick is refused too.
+    if (message === '' || thread === null || isWriteRunning(sendSlot)) return;
     setText('');
-    setSending(true);
     setMessages((list) => [...list, echoMessage(message, new Date())]);
     scrollToBottom();
-    try {
-      const reply = await api.sendLiveSupportMessage(thread.id as number, message);
-      if (!shown.current) return;
-      setMessages((list) => afterSend(list, reply));
-      scrollToBottom();
-      if (isBugReport(reply)) {
-        messenger.showSnackBar({
-          message: 'گزارش باگ شما مستقیماً برای مدیریت ارشد سیستم ارسال شد.',
-          color: DARK_GOLD,
-          durationMs: 3000,
-        });
-      }
-    } catch (error) {
-      // The echo stays and the text is not put back.
-      if (shown.current) messenger.showError(error, 'خطا در ارسال پیام: ');
-    } finally {
-      sendingNow.current = false;
-      if (shown.current) setSending(false);
+    const outcome = await writing.send(api, message, (keyed) =>
+      keyed.sendLiveSupportMessage(thread.id as number, message),
+    );
+    // The echo stays and the text is not put back after a failure.
+    if (!tellOutcome(messenger, outcome, { prefix: 'خطا در ارسال پیام: ', shown })) return;
+    const reply = outcome.value;
+    setMessages((list) => afterSend(list, reply));
+    scrollToBottom();
+    if (isBugReport(reply)) {
+      messenger.showSnackBar({
+        message: 'گزارش باگ شما مستقیماً برای مدیریت ارشد سیستم ارسال شد.',
+        color: DARK_GOLD,
+        durationMs: 3000,
+      });
     }
   }
 

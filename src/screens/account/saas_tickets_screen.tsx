@@ -15,7 +15,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
-import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { useLatestRequest, useShown } from '../../ui/latest';
+import { useHoldBackWhile } from '../../ui/hold_back';
+import { writeSlot } from '../../ui/running_writes';
+import { sendWrite, tellOutcome, useWrite } from '../../ui/write_path';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -36,6 +39,8 @@ import {
 import { BidiText } from '../../ui/bidi_text';
 
 const GOLD = '#D4AF37';
+/** One new ticket at a time, whichever sheet sends it. */
+const NEW_TICKET = writeSlot('ticket:new', 'mine');
 
 function Spinner(): ReactNode {
   return (
@@ -78,15 +83,12 @@ export function SaasTicketsScreen(): ReactNode {
     department: string,
     priority: string,
   ): Promise<boolean> {
-    try {
-      await api.createSaasTicket(subject, message, department, priority);
-    } catch (error) {
-      if (shown.current) messenger.showError(error);
-      return false;
-    }
-    if (!shown.current) return false;
+    const request = [subject, message, department, priority];
+    const outcome = await sendWrite(NEW_TICKET, api, request, (keyed) =>
+      keyed.createSaasTicket(subject, message, department, priority),
+    );
+    if (!tellOutcome(messenger, outcome, { success: 'تیکت شما با موفقیت ثبت شد.', shown })) return false;
     void loadTickets();
-    messenger.showSuccess('تیکت شما با موفقیت ثبت شد.');
     return true;
   }
 
@@ -202,14 +204,16 @@ function NewTicketSheet({
   const [message, setMessage] = useState('');
   const [department, setDepartment] = useState(DEFAULT_DEPARTMENT);
   const [priority, setPriority] = useState(DEFAULT_PRIORITY);
-  const { busy, run } = useBusy();
+  // The sheet stays open while its ticket goes, and one opened again meanwhile finds it going.
+  const busy = useWrite(NEW_TICKET).running;
+  useHoldBackWhile(busy);
 
   async function submit(): Promise<void> {
     const s = subject.trim();
     const m = message.trim();
     if (s === '' || m === '') return;
-    const ok = await run(() => send(s, m, department, priority));
-    if (ok === true && open.current) close();
+    const ok = await send(s, m, department, priority);
+    if (ok && open.current) close();
   }
 
   return (
@@ -281,7 +285,9 @@ function TicketDetailScreen({ ticketId, subject }: { ticketId: number; subject: 
   const [loading, setLoading] = useState(true);
   const [messages, setMessages] = useState<TicketMessageRecord[]>([]);
   const [reply, setReply] = useState('');
-  const { busy, run } = useBusy();
+  // Held by the ticket: leaving the thread and coming back while a reply goes keeps it waiting.
+  const replying = useWrite(writeSlot('ticketReply', ticketId));
+  const busy = replying.running;
   const requests = useLatestRequest();
   const shown = useShown();
 
@@ -306,18 +312,11 @@ function TicketDetailScreen({ ticketId, subject }: { ticketId: number; subject: 
 
   async function sendReply(): Promise<void> {
     const text = reply.trim();
-    if (text === '' || busy) return;
+    if (text === '' || replying.running) return;
     // Emptied before the request; a failed reply does not put it back.
     setReply('');
-    await run(async () => {
-      try {
-        await api.replySaasTicket(ticketId, text);
-      } catch (error) {
-        if (shown.current) messenger.showError(error);
-        return;
-      }
-      if (shown.current) void loadMessages();
-    });
+    const outcome = await replying.send(api, text, (keyed) => keyed.replySaasTicket(ticketId, text));
+    if (tellOutcome(messenger, outcome, { shown })) void loadMessages();
   }
 
   return (

@@ -8,6 +8,7 @@ import { renderScreen } from '../../test/render';
 import { FiscalYearsScreen } from './fiscal_years_screen';
 import { enterGregorianDay } from '../../test/gregorian_field';
 import { wholeText } from '../../test/whole_text';
+import { heldReply } from '../../test/held_reply';
 
 const sent = apiHarness();
 
@@ -126,6 +127,33 @@ describe('FiscalYearsScreen: create and edit', () => {
       end_date: '2027-03-20',
     });
     await waitFor(() => expect(sent.sent().filter((r) => r.method === 'GET')).toHaveLength(2));
+  });
+
+  it('keeps the dialog open while it saves, and books the year once', async () => {
+    serve([]);
+    const held = heldReply();
+    server.use(
+      http.post(LAN + '/fiscal-years', async () => {
+        await held.released;
+        return HttpResponse.json({ id: 9 });
+      }),
+    );
+    const user = userEvent.setup();
+    renderScreen(<FiscalYearsScreen companyId={5} />);
+    await screen.findByText('هیچ سال مالی ثبت نشده است');
+    await user.click(screen.getByRole('button', { name: 'تعریف سال مالی جدید' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('کد سال مالی (مثال: 1405)'), '1405');
+    await user.type(within(dialog).getByLabelText('عنوان سال مالی (مثال: سال مالی ۱۴۰۵)'), 'سال جدید');
+    await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'ثبت' })).toBeDisabled());
+    // Neither cancel nor a dismissal closes it.
+    expect(within(dialog).getByRole('button', { name: 'انصراف' })).toBeDisabled();
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    held.release();
+    expect(await screen.findByText('سال مالی جدید ایجاد شد')).toBeInTheDocument();
+    expect(writes()).toHaveLength(1);
   });
 
   it('moves the end along with a later start, and refuses a period past 366 days', async () => {

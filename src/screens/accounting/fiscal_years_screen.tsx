@@ -35,6 +35,9 @@ import { BidiText } from '../../ui/bidi_text';
 import { pickGregorianDate } from '../../ui/gregorian_date_dialog';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
+import { useHoldBackWhile } from '../../ui/hold_back';
+import { writeSlot } from '../../ui/running_writes';
+import { tellOutcome, useWrite } from '../../ui/write_path';
 import {
   closeTargets,
   createBody,
@@ -256,7 +259,12 @@ function FiscalYearDialog({
   const [code, setCode] = useState(() => (record ? textOf(record.code) : ''));
   const [title, setTitle] = useState(() => (record ? textOf(record.title) : ''));
   const [dates, setDates] = useState(() => initialDates(record, new Date()));
-  const [saving, setSaving] = useState(false);
+  // Held by the year (or the company's new year): the dialog stays open while it saves, and
+  // one opened again meanwhile finds the save still running.
+  const saving = useWrite(
+    record ? writeSlot('fiscalYear', record.id) : writeSlot('fiscalYear:new', companyId),
+  );
+  useHoldBackWhile(saving.running);
   const open = useShown();
 
   const length = periodLength(dates.start, dates.end);
@@ -274,22 +282,19 @@ function FiscalYearDialog({
   async function save(): Promise<void> {
     const c = code.trim();
     const t = title.trim();
-    if (c === '' || t === '' || tooLong || saving) return;
-    setSaving(true);
-    try {
-      const id = record?.id;
-      if (record) {
-        if (typeof id !== 'number') throw new Error('شناسه سال مالی نامعتبر است');
-        await api.updateFiscalYear(id, editBody(c, t, dates.start, dates.end));
-      } else {
-        await api.createFiscalYear(createBody(companyId, c, t, dates.start, dates.end));
-      }
-      if (open.current) close(true);
-    } catch (error) {
-      if (!open.current) return;
-      messenger.showError(error);
-      setSaving(false);
+    if (c === '' || t === '' || tooLong || saving.running) return;
+    const id = record?.id;
+    if (record && typeof id !== 'number') {
+      messenger.showError(new Error('شناسه سال مالی نامعتبر است'));
+      return;
     }
+    const body = record
+      ? editBody(c, t, dates.start, dates.end)
+      : createBody(companyId, c, t, dates.start, dates.end);
+    const outcome = await saving.send(api, body, (keyed) =>
+      record ? keyed.updateFiscalYear(id as number, body) : keyed.createFiscalYear(body),
+    );
+    if (tellOutcome(messenger, outcome, { shown: open })) close(true);
   }
 
   const startText = localIsoDate(dates.start);
@@ -350,8 +355,10 @@ function FiscalYearDialog({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>انصراف</Button>
-        <Button variant="contained" disabled={tooLong || saving} onClick={() => void save()}>
+        <Button disabled={saving.running} onClick={() => close(false)}>
+          انصراف
+        </Button>
+        <Button variant="contained" disabled={tooLong || saving.running} onClick={() => void save()}>
           ثبت
         </Button>
       </DialogActions>

@@ -22,12 +22,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { errorText, OperationError } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
-import { WriteKey } from '../../services/money_write';
 import { useHoldBackWhile } from '../../ui/hold_back';
 import { AppTheme } from '../../theme/app_theme';
 import { AmountField } from '../../ui/amount_field';
 import { pickJalaliDate } from '../../ui/jalali_date_sheet';
-import { useBusy, useLatestRequest } from '../../ui/latest';
+import { useLatestRequest } from '../../ui/latest';
+import { writeSlot } from '../../ui/running_writes';
+import { useWrite } from '../../ui/write_path';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -87,9 +88,10 @@ export function VoucherFormScreen({ companyId, voucherId }: VoucherFormScreenPro
   // An edit whose voucher did not load may not be saved: it would overwrite the stored one.
   const [loadFailed, setLoadFailed] = useState(false);
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
-  const save = useBusy();
-  const [voucherKey] = useState(() => new WriteKey());
-  useHoldBackWhile(save.busy);
+  // Held by the voucher (or the company's new voucher), above the form: opened again while
+  // its save runs, the form still waits for it.
+  const save = useWrite(editId !== null ? writeSlot('voucher', editId) : writeSlot('voucher:new', companyId));
+  useHoldBackWhile(save.running);
   const loads = useLatestRequest();
   const alive = useRef(true);
 
@@ -184,32 +186,33 @@ export function VoucherFormScreen({ companyId, voucherId }: VoucherFormScreenPro
       snack(UNBALANCED, true);
       return;
     }
-    await save.run(async () => {
-      const body = voucherBody(companyId, entryDate, description, lines);
-      try {
-        let reply: JsonMap;
-        if (!isEdit)
-          reply = await voucherKey.send(body, (key) => api.withIdempotencyKey(key).createVoucher(body));
-        else if (editId === null) throw new OperationError(BAD_ID);
-        else reply = await api.updateVoucher(editId, body);
-        if (!alive.current) return;
-        route.close(reply);
-        // Shown over the screen the form returns to.
-        snack(isEdit ? EDITED_MESSAGE : createdMessage(reply), false);
-      } catch (error) {
-        if (alive.current) snack('خطا در ثبت: ' + errorText(error), true);
-      }
-    });
+    if (isEdit && editId === null) {
+      snack('خطا در ثبت: ' + errorText(new OperationError(BAD_ID)), true);
+      return;
+    }
+    const body = voucherBody(companyId, entryDate, description, lines);
+    const outcome = await save.send(api, body, (keyed) =>
+      editId === null ? keyed.createVoucher(body) : keyed.updateVoucher(editId, body),
+    );
+    if (!alive.current || outcome.kind === 'running') return;
+    if (outcome.kind === 'done') {
+      route.close(outcome.value);
+      // Shown over the screen the form returns to.
+      snack(isEdit ? EDITED_MESSAGE : createdMessage(outcome.value), false);
+    } else {
+      // A time-out is not a failure: the voucher may have been booked.
+      messenger.showError(outcome.error, 'خطا در ثبت: ');
+    }
   }
 
-  const canSave = !save.busy && !isLoading && !loadFailed;
+  const canSave = !save.running && !isLoading && !loadFailed;
 
   return (
     <TabScaffold
       title={isEdit ? 'ویرایش سند حسابداری' : 'ثبت سند حسابداری'}
       actions={
         <IconButton aria-label="ذخیره سند" disabled={!canSave} onClick={() => void submit()}>
-          {save.busy ? (
+          {save.running ? (
             // The app bar is white here, so the circle takes the gold of the theme.
             <CircularProgress size={20} sx={{ color: GOLD }} aria-label="در حال ذخیره" />
           ) : (

@@ -22,7 +22,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { openPreferences } from '../../platform/preferences';
-import type { JsonMap } from '../../services/api/operation';
+import type { ApiService } from '../../services/api_service';
+import { useHoldBackWhile } from '../../ui/hold_back';
+import { writeSlot } from '../../ui/running_writes';
+import { tellOutcome, useWrite } from '../../ui/write_path';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { localIsoDate, localMidnight } from '../../utils/local_date';
@@ -254,16 +257,16 @@ const PICKER_RANGE = { first: localMidnight(2020, 1, 1), last: localMidnight(203
 const REQUIRED = 'ضروری است';
 
 /**
- * The new-expense form. It sends the expense itself and stays open on a failure; a success
- * is told to the desk even when the dialog was closed while the request ran.
+ * The new-expense form. It sends the expense itself, stays open while it runs and on a
+ * failure; a success is told to the desk. A form opened again while one runs finds it running.
  */
 export function AddPettyCashDialog({
   companyId,
-  save,
+  api,
   onSaved,
 }: {
   companyId: number;
-  save: (body: JsonMap) => Promise<void>;
+  api: ApiService;
   onSaved: () => void;
 }): ReactNode {
   const { close } = useRoute();
@@ -271,8 +274,8 @@ export function AddPettyCashDialog({
   const messenger = useMessenger();
   const [form, setForm] = useState<PettyCashForm>({ title: '', amount: '', date: '', description: '' });
   const [tried, setTried] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const saving = useWrite(writeSlot('pettyCash:new', companyId));
+  useHoldBackWhile(saving.running);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -294,20 +297,13 @@ export function AddPettyCashDialog({
 
   async function submit(): Promise<void> {
     setTried(true);
-    if (pettyCashMissing(form).length > 0 || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const store = await openPreferences();
-      await save(pettyCashBody(form, companyId, store.getInt('user_id')));
-      onSaved();
-      if (open.current) close(true);
-    } catch (error) {
-      messenger.showError(error);
-    } finally {
-      running.current = false;
-      if (open.current) setBusy(false);
-    }
+    if (pettyCashMissing(form).length > 0) return;
+    const store = await openPreferences();
+    const body = pettyCashBody(form, companyId, store.getInt('user_id'));
+    const outcome = await saving.send(api, body, (keyed) => keyed.createPettyCashAccount(body));
+    if (!tellOutcome(messenger, outcome, {})) return;
+    onSaved();
+    if (open.current) close(true);
   }
 
   return (
@@ -342,8 +338,10 @@ export function AddPettyCashDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>انصراف</Button>
-        <Button variant="contained" disabled={busy} onClick={() => void submit()}>
+        <Button disabled={saving.running} onClick={() => close()}>
+          انصراف
+        </Button>
+        <Button variant="contained" disabled={saving.running} onClick={() => void submit()}>
           ثبت
         </Button>
       </DialogActions>

@@ -25,10 +25,10 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { openPreferences } from '../../platform/preferences';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { rowWriteKey } from '../../services/money_write';
-import { writeSlot } from '../../ui/running_writes';
+import { sendWrite, tellOutcome } from '../../ui/write_path';
+import { useRunningWrites, writeSlot } from '../../ui/running_writes';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
-import { settled, useBusy, useLatestRequest } from '../../ui/latest';
+import { settled, useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
@@ -105,7 +105,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
   const [tab, setTab] = useState(0);
-  const writes = useBusy();
+  const writes = useRunningWrites();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -130,22 +130,19 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     void loadGuarantees();
   }, [loadCheques, loadPettyCash, loadGuarantees]);
 
-  /** Runs one write; the success text and the reload follow only while the desk is shown. */
+  /**
+   * Runs one write on a record's slot; the success text and the reload follow only while the
+   * desk is shown. Each write tells its own outcome, whatever else runs meanwhile.
+   */
   async function write<T>(
-    task: () => Promise<T>,
+    slot: string,
+    request: unknown,
+    task: (keyed: ApiService) => Promise<T>,
     success: (reply: T) => string,
     reload: () => Promise<void>,
   ): Promise<void> {
-    await writes.run(async () => {
-      try {
-        const reply = await task();
-        if (!shown.current) return;
-        messenger.showSuccess(success(reply));
-        void reload();
-      } catch (error) {
-        if (shown.current) messenger.showError(error);
-      }
-    });
+    const outcome = await sendWrite(slot, api, request, task);
+    if (tellOutcome(messenger, outcome, { success, shown })) void reload();
   }
 
   const messageOr = (fallback: string) => (reply: JsonMap) => {
@@ -164,10 +161,9 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     );
     if (chosen === undefined || !shown.current) return;
     await write(
-      () =>
-        rowWriteKey(writeSlot('cheque', id)).send(['status', chosen], (key) =>
-          api.withIdempotencyKey(key).updateChequeStatusById(id as number, { status: chosen }),
-        ),
+      writeSlot('cheque', id),
+      ['status', chosen],
+      (keyed) => keyed.updateChequeStatusById(id as number, { status: chosen }),
       () => 'وضعیت چک بروزرسانی شد',
       loadCheques,
     );
@@ -179,12 +175,9 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     );
     if (!input || !shown.current) return;
     await write(
-      () =>
-        rowWriteKey(writeSlot('cheque', record.id)).send(['endorse', input], (key) =>
-          api
-            .withIdempotencyKey(key)
-            .endorseCheque(record.id as number, companyId, input.description, input.receiver),
-        ),
+      writeSlot('cheque', record.id),
+      ['endorse', input],
+      (keyed) => keyed.endorseCheque(record.id as number, companyId, input.description, input.receiver),
       messageOr('چک با موفقیت خرج شد'),
       loadCheques,
     );
@@ -194,10 +187,9 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     const reason = await navigator.showDialog<string>(<ReviveDialog record={record} />);
     if (reason === undefined || !shown.current) return;
     await write(
-      () =>
-        rowWriteKey(writeSlot('cheque', record.id)).send(['revive', reason], (key) =>
-          api.withIdempotencyKey(key).reviveBouncedEndorsedCheque(record.id as number, companyId, reason),
-        ),
+      writeSlot('cheque', record.id),
+      ['revive', reason],
+      (keyed) => keyed.reviveBouncedEndorsedCheque(record.id as number, companyId, reason),
       messageOr('طلب احیا شد'),
       loadCheques,
     );
@@ -237,7 +229,9 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     });
     if (!sure || !shown.current) return;
     await write(
-      () => api.deleteCheque(record.id as number),
+      writeSlot('cheque', record.id),
+      ['delete'],
+      (keyed) => keyed.deleteCheque(record.id as number),
       () => 'چک حذف شد',
       loadCheques,
     );
@@ -261,14 +255,12 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
       />,
     );
     if (chosen === undefined || !shown.current) return;
+    const store = await openPreferences();
+    const changes = { status: chosen, approved_by: store.getInt('user_id') };
     await write(
-      async () => {
-        const store = await openPreferences();
-        return api.updatePettyCashStatus(record.id as number, {
-          status: chosen,
-          approved_by: store.getInt('user_id'),
-        });
-      },
+      writeSlot('pettyCash', record.id),
+      changes,
+      (keyed) => keyed.updatePettyCashStatus(record.id as number, changes),
       () => 'وضعیت بروزرسانی شد',
       loadPettyCash,
     );
@@ -278,9 +270,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
     void navigator.showDialog<boolean>(
       <AddPettyCashDialog
         companyId={companyId}
-        save={async (body) => {
-          await api.createPettyCashAccount(body);
-        }}
+        api={api}
         onSaved={() => {
           if (!shown.current) return;
           messenger.showSuccess('تنخواه ثبت شد');
@@ -346,7 +336,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
             <ChequeCard
               key={key}
               record={record}
-              disabled={writes.busy}
+              disabled={writes.isRunning(writeSlot('cheque', record.id))}
               onMenu={(value) => onChequeMenu(record, value)}
             />
           )}
@@ -358,7 +348,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
             <PettyCashCard
               key={key}
               record={record}
-              disabled={writes.busy}
+              disabled={writes.isRunning(writeSlot('pettyCash', record.id))}
               onStatus={() => void showUpdatePettyCashStatusDialog(record)}
             />
           )}

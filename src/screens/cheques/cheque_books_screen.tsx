@@ -28,6 +28,9 @@ import { ErrorView } from '../../ui/error_view';
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { useMessenger, type Messenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
+import { useHoldBackWhile } from '../../ui/hold_back';
+import { writeSlot } from '../../ui/running_writes';
+import { useWrite } from '../../ui/write_path';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
@@ -133,7 +136,9 @@ export function ChequeBooksScreen({ companyId }: { companyId: number }): ReactNo
     const reply = await navigator.showDialog<JsonMap>(
       <AddBookDialog
         accounts={accounts}
-        save={(form) => api.createChequeBook(newBookBody(form, companyId))}
+        api={api}
+        slot={writeSlot('chequeBook:new', companyId)}
+        save={(keyed, form) => keyed.createChequeBook(newBookBody(form, companyId))}
       />,
     );
     report(reply, 'دستهچک با موفقیت ثبت شد', 'خطا در ثبت دستهچک', ['message', 'error']);
@@ -144,7 +149,9 @@ export function ChequeBooksScreen({ companyId }: { companyId: number }): ReactNo
       <EditBookDialog
         accounts={accounts}
         book={book}
-        save={(form) => api.updateChequeBook(book.id as number, editBookBody(form))}
+        api={api}
+        slot={writeSlot('chequeBook', book.id)}
+        save={(keyed, form) => keyed.updateChequeBook(book.id as number, editBookBody(form))}
       />,
     );
     report(reply, 'دستهچک با موفقیت ویرایش شد', 'خطا در ویرایش دستهچک', ['message', 'error']);
@@ -327,33 +334,39 @@ function AccountField({
 }
 
 /**
- * Sends through `save` and closes with the reply; a dialog dismissed meanwhile drops it.
- * A request that fails is a reply too: the write operations hand back success false.
+ * Sends through `save` on the write path and closes with the reply; the dialog stays open
+ * while it runs. A request that fails is a reply too: the write operations hand back success false.
  */
-function useDialogSave<F>(save: (form: F) => Promise<JsonMap>) {
+function useDialogSave<F>(
+  slot: string,
+  api: ApiService,
+  save: (keyed: ApiService, form: F) => Promise<JsonMap>,
+) {
   const { close } = useRoute();
   const open = useShown();
-  const writes = useBusy();
-  const submit = (form: F) =>
-    writes.run(async () => {
-      const reply = await save(form).catch((error: unknown) => ({
-        success: false,
-        message: errorText(error),
-      }));
-      if (open.current) close(reply);
-    });
-  return { submit, busy: writes.busy, close };
+  const writes = useWrite(slot);
+  useHoldBackWhile(writes.running);
+  const submit = async (form: F) => {
+    const outcome = await writes.send(api, form, (keyed) => save(keyed, form));
+    if (outcome.kind === 'running' || !open.current) return;
+    close(outcome.kind === 'done' ? outcome.value : { success: false, message: errorText(outcome.error) });
+  };
+  return { submit, busy: writes.running, close };
 }
 
 function AddBookDialog({
   accounts,
+  api,
+  slot,
   save,
 }: {
   accounts: BankAccountRecord[];
-  save: (form: NewBookForm) => Promise<JsonMap>;
+  api: ApiService;
+  slot: string;
+  save: (keyed: ApiService, form: NewBookForm) => Promise<JsonMap>;
 }): ReactNode {
   const messenger = useMessenger();
-  const { submit, busy, close } = useDialogSave(save);
+  const { submit, busy, close } = useDialogSave(slot, api, save);
   const [form, setForm] = useState<NewBookForm>(() => ({
     bankAccountId: accounts.length > 0 ? idOf(accounts[0]) : null,
     serial: '',
@@ -403,7 +416,9 @@ function AddBookDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>انصراف</Button>
+        <Button disabled={busy} onClick={() => close()}>
+          انصراف
+        </Button>
         <Button
           variant="contained"
           disabled={busy}
@@ -423,14 +438,21 @@ function AddBookDialog({
 function EditBookDialog({
   accounts,
   book,
+  api,
+  slot,
   save,
 }: {
   accounts: BankAccountRecord[];
   book: ChequeBookRecord;
-  save: (form: { bankAccountId: number | null; serial: string; description: string }) => Promise<JsonMap>;
+  api: ApiService;
+  slot: string;
+  save: (
+    keyed: ApiService,
+    form: { bankAccountId: number | null; serial: string; description: string },
+  ) => Promise<JsonMap>;
 }): ReactNode {
   const messenger = useMessenger();
-  const { submit, busy, close } = useDialogSave(save);
+  const { submit, busy, close } = useDialogSave(slot, api, save);
   const [bankAccountId, setBankAccountId] = useState<number | null>(
     typeof book.bank_account_id === 'number' ? book.bank_account_id : null,
   );
@@ -450,7 +472,9 @@ function EditBookDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>انصراف</Button>
+        <Button disabled={busy} onClick={() => close()}>
+          انصراف
+        </Button>
         <Button
           variant="contained"
           disabled={busy}

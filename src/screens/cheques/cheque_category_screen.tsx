@@ -18,6 +18,9 @@ import { ApiService } from '../../services/api_service';
 import { settled, useLatestRequest } from '../../ui/latest';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
+import { useHoldBackWhile } from '../../ui/hold_back';
+import { useRunningWrites, writeSlot } from '../../ui/running_writes';
+import { sendWrite, useWrite, type WriteOutcome } from '../../ui/write_path';
 import { ErrorView } from '../../ui/error_view';
 
 export type ChequeCategoryRecord = JsonMap;
@@ -38,9 +41,7 @@ export function ChequeCategoryScreen({ companyId }: { companyId: number }): Reac
   const [categories, setCategories] = useState<ChequeCategoryRecord[]>([]);
   const [busy, setBusy] = useState(true);
   const [loadError, setLoadError] = useState<unknown>(null);
-  const [switching, setSwitching] = useState<ReadonlySet<unknown>>(new Set());
-  // Read between renders, so that a second flip in the same tick is refused too.
-  const inFlight = useRef(new Set<unknown>());
+  const writes = useRunningWrites();
   const requests = useLatestRequest();
   const shown = useRef(true);
   useEffect(() => {
@@ -64,27 +65,23 @@ export function ChequeCategoryScreen({ companyId }: { companyId: number }): Reac
     void loadCategories();
   }, [loadCategories]);
 
+  // Held by the category above the view: a flip under way stays waiting across a reload.
   async function toggleStatus(record: ChequeCategoryRecord): Promise<void> {
-    const id = record.id;
-    if (inFlight.current.has(id)) return;
-    inFlight.current.add(id);
-    setSwitching((s) => new Set(s).add(id));
-    await api.updateChequeCategoryStatus(id as number, toggledStatus(record)).catch(() => false);
-    inFlight.current.delete(id);
-    if (!shown.current) return;
-    setSwitching((s) => {
-      const next = new Set(s);
-      next.delete(id);
-      return next;
-    });
-    void loadCategories();
+    const status = toggledStatus(record);
+    await sendWrite(writeSlot('chequeCategory', record.id), api, status, (keyed) =>
+      keyed.updateChequeCategoryStatus(record.id as number, status).catch(() => false),
+    );
+    if (shown.current) void loadCategories();
   }
 
   async function addCategory(): Promise<void> {
     await navigator.showDialog(
       <AddCategoryDialog
+        slot={writeSlot('chequeCategory:new', companyId)}
         save={(name, description) =>
-          api.createChequeCategory({ name, description, company_id: companyId }).catch(() => false)
+          sendWrite(writeSlot('chequeCategory:new', companyId), api, [name, description], (keyed) =>
+            keyed.createChequeCategory({ name, description, company_id: companyId }).catch(() => false),
+          )
         }
         onDone={() => {
           if (shown.current) void loadCategories();
@@ -136,7 +133,7 @@ export function ChequeCategoryScreen({ companyId }: { companyId: number }): Reac
                 </Box>
                 <Switch
                   checked={record.status === 'active'}
-                  disabled={switching.has(record.id)}
+                  disabled={writes.isRunning(writeSlot('chequeCategory', record.id))}
                   onChange={() => void toggleStatus(record)}
                   slotProps={{ input: { 'aria-label': 'فعال بودن ' + name } }}
                   sx={{
@@ -156,17 +153,19 @@ export function ChequeCategoryScreen({ companyId }: { companyId: number }): Reac
 
 /** Sends the category itself; the list reloads whatever the answer, even if the dialog was closed meanwhile. */
 function AddCategoryDialog({
+  slot,
   save,
   onDone,
 }: {
-  save: (name: string, description: string) => Promise<boolean>;
+  slot: string;
+  save: (name: string, description: string) => Promise<WriteOutcome<boolean>>;
   onDone: () => void;
 }): ReactNode {
   const { close } = useRoute();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const saving = useWrite(slot);
+  useHoldBackWhile(saving.running);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -176,10 +175,7 @@ function AddCategoryDialog({
   }, []);
 
   async function submit(): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    await save(name.trim(), description.trim());
+    if ((await save(name.trim(), description.trim())).kind === 'running') return;
     onDone();
     if (open.current) close();
   }
@@ -196,8 +192,10 @@ function AddCategoryDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>انصراف</Button>
-        <Button variant="contained" disabled={busy} onClick={() => void submit()}>
+        <Button disabled={saving.running} onClick={() => close()}>
+          انصراف
+        </Button>
+        <Button variant="contained" disabled={saving.running} onClick={() => void submit()}>
           ثبت
         </Button>
       </DialogActions>

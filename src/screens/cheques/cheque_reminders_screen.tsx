@@ -25,7 +25,9 @@ import type { JsonMap } from '../../services/api/operation';
 import { withoutExceptionPrefix } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
-import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { useLatestRequest, useShown } from '../../ui/latest';
+import { useRunningWrites, writeSlot } from '../../ui/running_writes';
+import { sendWrite, tellOutcome } from '../../ui/write_path';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -77,7 +79,7 @@ export function ChequeRemindersScreen({ companyId }: { companyId: number }): Rea
   const [receivable, setReceivable] = useState<JsonMap[]>([]);
   const [payable, setPayable] = useState<JsonMap[]>([]);
   const requests = useLatestRequest();
-  const sending = useBusy();
+  const writes = useRunningWrites();
   const shown = useShown();
 
   const loadReminders = useCallback(async () => {
@@ -100,15 +102,13 @@ export function ChequeRemindersScreen({ companyId }: { companyId: number }): Rea
     void loadReminders();
   }, [loadReminders]);
 
+  // Held by the cheque, so a reminder under way keeps its button waiting across a reload.
   async function executeSendSms(chequeId: number, phone: string, reminderType: string): Promise<void> {
-    await sending.run(async () => {
-      try {
-        const reply = await api.sendChequeReminderSms(chequeId, phone, reminderType);
-        if (shown.current) messenger.showSuccess(textOf(reply.message) ?? 'پیامک با موفقیت ارسال شد');
-      } catch (e) {
-        if (shown.current) messenger.showError(e);
-      }
-    });
+    const outcome = await sendWrite(writeSlot('reminderSms', chequeId), api, [phone, reminderType], (keyed) =>
+      keyed.sendChequeReminderSms(chequeId, phone, reminderType),
+    );
+    const success = (reply: JsonMap) => textOf(reply.message) ?? 'پیامک با موفقیت ارسال شد';
+    tellOutcome(messenger, outcome, { success, shown });
   }
 
   async function showSendSmsDialog(cheque: JsonMap, kind: Kind): Promise<void> {
@@ -136,7 +136,7 @@ export function ChequeRemindersScreen({ companyId }: { companyId: number }): Rea
               key={typeof cheque.id === 'number' ? cheque.id : 'i' + String(index)}
               cheque={cheque}
               kind={kind}
-              disabled={sending.busy}
+              disabled={writes.isRunning(writeSlot('reminderSms', cheque.id))}
               onSend={() => void showSendSmsDialog(cheque, kind)}
             />
           ))}

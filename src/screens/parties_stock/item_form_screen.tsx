@@ -22,7 +22,9 @@ import { AmountField } from '../../ui/amount_field';
 import { PercentField, WholeNumberField } from '../../ui/number_field';
 import { scanBarcode } from '../../ui/barcode_scan_dialog';
 import { ErrorView } from '../../ui/error_view';
-import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { useLatestRequest, useShown } from '../../ui/latest';
+import { writeSlot } from '../../ui/running_writes';
+import { tellOutcome, useWrite } from '../../ui/write_path';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
@@ -81,7 +83,7 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
   // An edit whose record did not load must not save its empty fields over the stored item.
   const [load, setLoad] = useState<LoadState>(!item && itemId !== null ? 'loading' : 'ready');
   const [checked, setChecked] = useState(false);
-  const saving = useBusy();
+  const saving = useWrite(edit ? writeSlot('item', itemId ?? item?.id) : writeSlot('item:new', companyId));
   const loads = useLatestRequest();
   const shown = useShown();
   const set = <K extends keyof ItemFormValues>(key: K, value: ItemFormValues[K]) =>
@@ -134,24 +136,16 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
       messenger.showError('شناسه کالا نامعتبر است؛ تغییرات ذخیره نشد');
       return;
     }
-    await saving.run(async () => {
-      const body = itemBody(companyId, values);
-      try {
-        if (id !== null) {
-          await api.updateItem(id, body);
-          body.id = id;
-        } else {
-          const reply = await api.createItem(body);
-          if (reply.id !== null && reply.id !== undefined) body.id = reply.id;
-        }
-      } catch (error) {
-        if (shown.current) messenger.showError(error);
-        return;
-      }
-      if (!shown.current) return;
-      close(body);
-      messenger.showSuccess(successMessage(edit));
-    });
+    const body = itemBody(companyId, values);
+    const outcome = await saving.send(api, body, (keyed) =>
+      id !== null ? keyed.updateItem(id, body) : keyed.createItem(body),
+    );
+    if (!tellOutcome(messenger, outcome, { shown })) return;
+    const reply = outcome.value;
+    if (id !== null) body.id = id;
+    else if (reply.id !== null && reply.id !== undefined) body.id = reply.id;
+    close(body);
+    messenger.showSuccess(successMessage(edit));
   }
 
   const product = values.itemType === 'product';
@@ -370,10 +364,10 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
           type="submit"
           variant="contained"
           size="large"
-          disabled={saving.busy}
-          aria-label={saving.busy ? 'در حال ذخیره' : undefined}
+          disabled={saving.running}
+          aria-label={saving.running ? 'در حال ذخیره' : undefined}
         >
-          {saving.busy ? (
+          {saving.running ? (
             <CircularProgress size={24} color="inherit" aria-hidden />
           ) : (
             saveLabel(edit, values.itemType)

@@ -13,7 +13,8 @@ import { useState, type ReactNode } from 'react';
 import { OperationError } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
-import { useBusy } from '../../ui/latest';
+import { writeSlot } from '../../ui/running_writes';
+import { tellOutcome, useWrite } from '../../ui/write_path';
 import { useMessenger } from '../../ui/messenger';
 import { useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -51,7 +52,7 @@ export function PersonFormScreen({ companyId, person }: PersonFormScreenProps): 
     isEdit ? fieldsFromRecord(person) : EMPTY_PARTY_FIELDS,
   );
   const [errors, setErrors] = useState<PartyFieldErrors>({});
-  const save = useBusy();
+  const save = useWrite(isEdit ? writeSlot('party', person.id) : writeSlot('party:new', companyId));
 
   const set = (key: keyof PartyFields) => (event: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: event.target.value }));
@@ -60,25 +61,24 @@ export function PersonFormScreen({ companyId, person }: PersonFormScreenProps): 
     const found = validateParty(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    await save.run(async () => {
-      const body = partyBody(companyId, fields);
-      try {
-        if (!isEdit) {
-          const reply = await api.createPerson(body);
-          messenger.showSuccess(createdMessage(body, reply));
-          route.close(createdRecord(body, reply));
-          return;
-        }
-        // An unusable id is refused here: it must never become a create or reach a path.
-        const id = integerOf(person.id);
-        if (id === null) throw new OperationError('شناسه طرف حساب معتبر نیست');
-        await api.updatePerson(id, body);
-        messenger.showSuccess(editedMessage(body));
-        route.close({ ...body, id } satisfies PartyRecord);
-      } catch (error) {
-        messenger.showError(error);
-      }
-    });
+    const body = partyBody(companyId, fields);
+    // An unusable id is refused here: it must never become a create or reach a path.
+    const id = isEdit ? integerOf(person.id) : null;
+    if (isEdit && id === null) {
+      messenger.showError(new OperationError('شناسه طرف حساب معتبر نیست'));
+      return;
+    }
+    const outcome = await save.send(api, body, (keyed) =>
+      id === null ? keyed.createPerson(body) : keyed.updatePerson(id, body).then(() => null),
+    );
+    if (!tellOutcome(messenger, outcome, {})) return;
+    if (id === null && outcome.value !== null) {
+      messenger.showSuccess(createdMessage(body, outcome.value));
+      route.close(createdRecord(body, outcome.value));
+    } else {
+      messenger.showSuccess(editedMessage(body));
+      route.close({ ...body, id } satisfies PartyRecord);
+    }
   }
 
   const natural = fields.personType === NATURAL;
@@ -219,8 +219,8 @@ export function PersonFormScreen({ companyId, person }: PersonFormScreenProps): 
           onChange={set('description')}
         />
 
-        <Button type="submit" variant="contained" size="large" disabled={save.busy} aria-label={saveLabel}>
-          {save.busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : saveLabel}
+        <Button type="submit" variant="contained" size="large" disabled={save.running} aria-label={saveLabel}>
+          {save.running ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : saveLabel}
         </Button>
       </Box>
     </TabScaffold>

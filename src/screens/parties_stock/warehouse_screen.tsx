@@ -16,7 +16,9 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
-import { settled, useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { settled, useLatestRequest, useShown } from '../../ui/latest';
+import { writeSlot } from '../../ui/running_writes';
+import { useWrite, tellOutcome } from '../../ui/write_path';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -38,7 +40,7 @@ export function WarehouseScreen({ companyId }: { companyId: number }): ReactNode
   const [busy, setBusy] = useState(true);
   const [loadError, setLoadError] = useState<unknown>(null);
   const requests = useLatestRequest();
-  const creating = useBusy();
+  const creating = useWrite(writeSlot('warehouse:new', companyId));
   const shown = useShown();
   // The list is the stored company's (as the server call takes it), not necessarily companyId's.
   const loadWarehouses = useCallback(async () => {
@@ -58,16 +60,10 @@ export function WarehouseScreen({ companyId }: { companyId: number }): ReactNode
   async function showAddWarehouseDialog(): Promise<void> {
     const typed = await navigator.showDialog<{ code: string; name: string }>(<AddWarehouseDialog />);
     if (!typed) return;
-    await creating.run(async () => {
-      try {
-        await api.createWarehouse(warehouseBody(companyId, typed.code, typed.name));
-      } catch (error) {
-        if (shown.current) messenger.showError(error);
-        return;
-      }
-      void loadWarehouses();
-      if (shown.current) messenger.showSuccess('انبار با موفقیت ثبت شد');
-    });
+    const body = warehouseBody(companyId, typed.code, typed.name);
+    const outcome = await creating.send(api, body, (keyed) => keyed.createWarehouse(body));
+    if (outcome.kind === 'done') void loadWarehouses();
+    tellOutcome(messenger, outcome, { success: 'انبار با موفقیت ثبت شد', shown });
   }
 
   return (
@@ -105,7 +101,7 @@ export function WarehouseScreen({ companyId }: { companyId: number }): ReactNode
       <Fab
         variant="extended"
         color="primary"
-        disabled={creating.busy}
+        disabled={creating.running}
         onClick={() => void showAddWarehouseDialog()}
         sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16 }}
       >

@@ -14,7 +14,8 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode, type RefObject } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import type { ApiService } from '../../services/api_service';
-import { useBusy } from '../../ui/latest';
+import { writeSlot } from '../../ui/running_writes';
+import { useWrite } from '../../ui/write_path';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -34,7 +35,7 @@ import {
   textOr,
   type SlipLine,
 } from './payroll_logic';
-import { errorText } from '../../services/api/operation_error';
+import { errorText, OutcomeUnknownError } from '../../services/api/operation_error';
 import { BidiText } from '../../ui/bidi_text';
 
 export function Spinner(): ReactNode {
@@ -202,31 +203,28 @@ function SlipCard({ slip, onTap }: { slip: JsonMap; onTap: () => void }): ReactN
 function SlipDetailSheet(props: { slip: JsonMap; shown: RefObject<boolean>; api: ApiService }): ReactNode {
   const { slip, shown, api } = props;
   const messenger = useMessenger();
-  const sms = useBusy();
+  // Held by the slip, so the sheet closed and opened again while it runs keeps its button waiting.
+  const sms = useWrite(writeSlot('slipSms', slip.id));
 
   async function sendSms(): Promise<void> {
     const id = readId(slip.id);
-    if (id === null) return;
-    await sms.run(async () => {
-      messenger.showSnackBar({ message: 'در حال ارسال پیامک فیش به پرسنل...' });
-      try {
-        await api.sendPayrollSlipSms(id);
-      } catch (error) {
-        if (shown.current)
-          messenger.showSnackBar({
-            message: 'خطا: ' + errorText(error),
-            color: CHECKIN_RED,
-            durationMs: 4000,
-          });
-        return;
-      }
-      if (shown.current)
-        messenger.showSnackBar({
-          message: 'پیامک فیش حقوقی با موفقیت ارسال شد.',
-          color: CHECKIN_GREEN,
-          durationMs: 4000,
-        });
-    });
+    if (id === null || sms.running) return;
+    messenger.showSnackBar({ message: 'در حال ارسال پیامک فیش به پرسنل...' });
+    const outcome = await sms.send(api, ['sms'], (keyed) => keyed.sendPayrollSlipSms(id));
+    if (!shown.current || outcome.kind === 'running') return;
+    if (outcome.kind === 'done')
+      messenger.showSnackBar({
+        message: 'پیامک فیش حقوقی با موفقیت ارسال شد.',
+        color: CHECKIN_GREEN,
+        durationMs: 4000,
+      });
+    else if (outcome.error instanceof OutcomeUnknownError) messenger.showError(outcome.error);
+    else
+      messenger.showSnackBar({
+        message: 'خطا: ' + errorText(outcome.error),
+        color: CHECKIN_RED,
+        durationMs: 4000,
+      });
   }
 
   return (
@@ -253,7 +251,7 @@ function SlipDetailSheet(props: { slip: JsonMap; shown: RefObject<boolean>; api:
         <Button
           variant="contained"
           startIcon={<SmsIcon />}
-          disabled={sms.busy}
+          disabled={sms.running}
           onClick={() => void sendSms()}
           sx={{ flex: 1, bgcolor: '#D4AF37', color: '#fff' }}
         >

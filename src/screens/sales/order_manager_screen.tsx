@@ -24,6 +24,7 @@ import { FormScreen, useSaveAndClose } from '../../ui/form_screen';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
 import { useBusyRows, useLatestList, useShown } from '../../ui/latest';
+import { writeSlot } from '../../ui/running_writes';
 import { LoadingOrEmpty } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator } from '../../ui/navigator';
@@ -310,7 +311,7 @@ export function ReturnInvoiceFormScreen({ companyId }: { companyId: number }): R
   const [notes, setNotes] = useState('');
   const [lines, setLines] = useState<ReturnLine[]>([]);
   const [personError, setPersonError] = useState<string | null>(null);
-  const saving = useSaveAndClose();
+  const saving = useSaveAndClose(writeSlot('return:new', companyId), api);
 
   useEffect(() => {
     async function loadPersons(): Promise<void> {
@@ -331,10 +332,10 @@ export function ReturnInvoiceFormScreen({ companyId }: { companyId: number }): R
     if (error || !selectedPerson) return;
     // A refused quantity is shown under its field; nothing is sent until it is corrected.
     if (lines.some((l) => lineQuantityError(l) !== null)) return;
-    saving.save(() =>
-      api.createReturnInvoice(
-        returnBody(companyId, { person: selectedPerson, date: selectedDate, notes, lines }),
-      ),
+    const person = selectedPerson;
+    saving.save(
+      () => returnBody(companyId, { person, date: selectedDate, notes, lines }),
+      (keyed, body) => keyed.createReturnInvoice(body),
     );
   }
 
@@ -425,13 +426,16 @@ export function OrderFormScreen({ companyId }: { companyId: number }): ReactNode
   const [priority, setPriority] = useState<Priority>('medium');
   const [dueDate, setDueDate] = useState<Date | null>(null);
   const [titleError, setTitleError] = useState<string | null>(null);
-  const saving = useSaveAndClose();
+  const saving = useSaveAndClose(writeSlot('order:new', companyId), api);
 
   function save(): void {
     const error = orderTitleError(title);
     setTitleError(error);
     if (error) return;
-    saving.save(() => api.createOrder(orderBody(companyId, { title, description, priority, dueDate })));
+    saving.save(
+      () => orderBody(companyId, { title, description, priority, dueDate }),
+      (keyed, body) => keyed.createOrder(body),
+    );
   }
 
   return (

@@ -28,7 +28,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { useBusy, useBusyRows, useLatestList, useShown } from '../../ui/latest';
 import { writeSlot } from '../../ui/running_writes';
-import { rowWriteKey } from '../../services/money_write';
+import { sendWrite, tellOutcome } from '../../ui/write_path';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -81,22 +81,16 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
       confirmLabel: 'تبدیل به فاکتور',
     });
     if (!yes) return;
-    await working.run(row, async () => {
-      let reply: JsonMap;
-      try {
-        // A row without an integer id is refused by the call itself, before any request.
-        reply = await rowWriteKey(writeSlot('proforma', row.id)).send(['convert'], (key) =>
-          api.withIdempotencyKey(key).convertProformaToInvoice(row.id as number),
-        );
-      } catch (error) {
-        if (shown.current) messenger.showError(error, 'خطا در تبدیل: ');
-        return;
-      }
-      if (!shown.current) return;
+    // Held by the proforma's slot, which its row's buttons read; a row without an integer id
+    // is refused by the call itself, before any request.
+    const outcome = await sendWrite(writeSlot('proforma', row.id), api, ['convert'], (keyed) =>
+      keyed.convertProformaToInvoice(row.id as number),
+    );
+    const success = (reply: JsonMap) => {
       const message = textOf(reply.message);
-      messenger.showSuccess(message === '' ? 'پیشفاکتور با موفقیت به فاکتور فروش تبدیل شد' : message);
-      void loadProformas();
-    });
+      return message === '' ? 'پیشفاکتور با موفقیت به فاکتور فروش تبدیل شد' : message;
+    };
+    if (tellOutcome(messenger, outcome, { success, prefix: 'خطا در تبدیل: ', shown })) void loadProformas();
   }
 
   async function deleteProforma(row: JsonMap): Promise<void> {

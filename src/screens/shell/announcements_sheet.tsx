@@ -19,7 +19,10 @@ import type { JsonMap } from '../../services/api/operation';
 import type { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
 import { ErrorView } from '../../ui/error_view';
-import { RequestSequence, useBusy } from '../../ui/latest';
+import { RequestSequence } from '../../ui/latest';
+import { useHoldBackWhile } from '../../ui/hold_back';
+import { writeSlot } from '../../ui/running_writes';
+import { tellOutcome, useWrite } from '../../ui/write_path';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 
@@ -203,24 +206,20 @@ export function NewAnnouncementDialog({
   const messageId = useId();
   const [title, setTitle] = useState('پیام مهم مدیریت ارشد');
   const [message, setMessage] = useState('');
-  const { busy: sending, run } = useBusy();
+  // The dialog stays open while the message goes; one opened again meanwhile finds it going.
+  const writing = useWrite(writeSlot('announcement:new', 'all'));
+  const sending = writing.running;
+  useHoldBackWhile(sending);
 
   async function send(): Promise<void> {
     const text = message.trim();
     if (text === '') return;
-    let sent = false;
-    await run(async () => {
-      try {
-        await api.sendSuperAdminAnnouncement(title.trim(), text);
-        sent = true;
-      } catch (error) {
-        // The dialog stays with what was typed, so the text can be sent again.
-        messenger.showError(error);
-      }
-    });
-    if (!sent) return;
+    const outcome = await writing.send(api, [title.trim(), text], (keyed) =>
+      keyed.sendSuperAdminAnnouncement(title.trim(), text),
+    );
+    // A refusal keeps the dialog with what was typed, so the text can be sent again.
+    if (!tellOutcome(messenger, outcome, { success: 'پیام با موفقیت برای همه کاربران ارسال شد' })) return;
     route.close();
-    messenger.showSuccess('پیام با موفقیت برای همه کاربران ارسال شد');
     await onSent();
   }
 
@@ -253,7 +252,9 @@ export function NewAnnouncementDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>انصراف</Button>
+        <Button disabled={sending} onClick={() => route.close()}>
+          انصراف
+        </Button>
         <Button
           variant="contained"
           disabled={sending}

@@ -25,6 +25,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { FormScreen, useSaveAndClose } from '../../ui/form_screen';
+import { writeSlot } from '../../ui/running_writes';
 import { ApiService } from '../../services/api_service';
 import { useBusyRows, useLatestList, useShown } from '../../ui/latest';
 import { LoadingOrEmpty } from '../../ui/list_state_view';
@@ -336,13 +337,16 @@ export function ProjectFormScreen({ companyId }: { companyId: number }): ReactNo
   const [code, setCode] = useState('');
   const [description, setDescription] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
-  const saving = useSaveAndClose();
+  const saving = useSaveAndClose(writeSlot('project:new', companyId), api);
 
   function save(): void {
     const error = projectNameError(name);
     setNameError(error);
     if (error) return;
-    saving.save(() => api.createProject(projectBody(companyId, { name, code, description })));
+    saving.save(
+      () => projectBody(companyId, { name, code, description }),
+      (keyed, body) => keyed.createProject(body),
+    );
   }
 
   return (
@@ -386,7 +390,7 @@ export function TaskFormScreen({ companyId, projectId, projectName }: TaskFormSc
   const [priority, setPriority] = useState<Priority>('medium');
   const [dueDate, setDueDate] = useState<string | null>(null);
   const [titleError, setTitleError] = useState<string | null>(null);
-  const saving = useSaveAndClose();
+  const saving = useSaveAndClose(writeSlot('task:new', companyId), api);
 
   async function pickDueDate(): Promise<void> {
     const today = new Date();
@@ -402,8 +406,9 @@ export function TaskFormScreen({ companyId, projectId, projectName }: TaskFormSc
     const error = taskTitleError(title);
     setTitleError(error);
     if (error) return;
-    saving.save(() =>
-      api.createTask(taskBody(companyId, { title, description, priority, dueDate }, projectId)),
+    saving.save(
+      () => taskBody(companyId, { title, description, priority, dueDate }, projectId),
+      (keyed, body) => keyed.createTask(body),
     );
   }
 

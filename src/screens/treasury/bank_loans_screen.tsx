@@ -21,7 +21,7 @@ import type { JsonMap } from '../../services/api/operation';
 import { withoutExceptionPrefix } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
-import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { useLatestRequest, useShown } from '../../ui/latest';
 import { ListStateView } from '../../ui/list_state_view';
 import { AmountField } from '../../ui/amount_field';
 import { PercentField, WholeNumberField } from '../../ui/number_field';
@@ -29,8 +29,8 @@ import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
-import { runWrite, useRunningWrites, writeSlot } from '../../ui/running_writes';
-import { rowWriteKey } from '../../services/money_write';
+import { useRunningWrites, writeSlot } from '../../ui/running_writes';
+import { sendWrite, tellOutcome } from '../../ui/write_path';
 import {
   FACILITY_TYPES,
   FRESH_LOAN_ENTRIES,
@@ -55,7 +55,7 @@ export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
   const loads = useLatestRequest();
-  const creating = useBusy();
+  const writes = useRunningWrites();
   const shown = useShown();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -83,18 +83,13 @@ export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode
   async function showAddLoanDialog(): Promise<void> {
     const body = await navigator.showDialog<JsonMap>(<AddLoanDialog companyId={companyId} />);
     if (body === undefined) return;
-    await creating.run(async () => {
-      try {
-        await api.createBankLoan(body);
-      } catch (e) {
-        if (shown.current) messenger.showError(e);
-        return;
-      }
-      // A screen closed meanwhile neither reloads nor announces.
-      if (!shown.current) return;
-      void fetchLoans();
-      messenger.showSuccess('تسهیلات بانکی و جدول اقساط با موفقیت ایجاد شد');
-    });
+    // Held by the company's new-loan slot: the same loan sent again after no answer keeps its key.
+    const outcome = await sendWrite(writeSlot('loan:new', companyId), api, body, (keyed) =>
+      keyed.createBankLoan(body),
+    );
+    // A screen closed meanwhile neither reloads nor announces.
+    const told = { success: 'تسهیلات بانکی و جدول اقساط با موفقیت ایجاد شد', shown };
+    if (tellOutcome(messenger, outcome, told)) void fetchLoans();
   }
 
   function showInstallmentsSheet(loan: JsonMap): void {
@@ -137,7 +132,7 @@ export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode
       </Box>
       <Fab
         variant="extended"
-        disabled={creating.busy}
+        disabled={writes.isRunning(writeSlot('loan:new', companyId))}
         onClick={() => void showAddLoanDialog()}
         sx={{ position: 'fixed', bottom: 16, insetInlineStart: 16, bgcolor: GOLD_BROWN, color: '#fff' }}
       >
@@ -263,7 +258,6 @@ function LoanInstallmentsSheet({
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
   const loads = useLatestRequest();
-  const pays = useLatestRequest();
   // Payments wait by instalment, also when the sheet is closed and opened again.
   const writes = useRunningWrites();
   const [loading, setLoading] = useState(true);
@@ -290,20 +284,15 @@ function LoanInstallmentsSheet({
     void fetchInstallments();
   }, [fetchInstallments]);
 
+  // Each payment tells its own outcome, also when another one started meanwhile.
   async function payInstallment(id: unknown): Promise<void> {
-    const request = pays.begin();
-    await runWrite(writeSlot('installment', id), async () => {
-      try {
-        await rowWriteKey(writeSlot('installment', id)).send(['pay', companyId], (key) =>
-          api.withIdempotencyKey(key).payLoanInstallment(companyId, id as number),
-        );
-        void fetchInstallments();
-        reload();
-        if (!request.isStale()) messenger.showSuccess('قسط با موفقیت تسویه شد');
-      } catch (e) {
-        if (!request.isStale()) messenger.showError(e, 'خطا در پرداخت: ');
-      }
-    });
+    const outcome = await sendWrite(writeSlot('installment', id), api, ['pay', companyId], (keyed) =>
+      keyed.payLoanInstallment(companyId, id as number),
+    );
+    if (tellOutcome(messenger, outcome, { success: 'قسط با موفقیت تسویه شد', prefix: 'خطا در پرداخت: ' })) {
+      void fetchInstallments();
+      reload();
+    }
   }
 
   return (

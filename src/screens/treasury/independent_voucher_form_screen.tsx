@@ -15,10 +15,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { WriteKey } from '../../services/money_write';
 import { useHoldBackWhile } from '../../ui/hold_back';
 import { AppTheme } from '../../theme/app_theme';
-import { useBusy, useLatestRequest } from '../../ui/latest';
+import { useLatestRequest, useShown } from '../../ui/latest';
+import { writeSlot } from '../../ui/running_writes';
+import { tellOutcome, useWrite } from '../../ui/write_path';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -90,10 +91,10 @@ export function IndependentVoucherFormScreen({
   const loads = useLatestRequest();
   // A reply that comes after the form closed touches nothing; a newer pick replaces an older one.
   const picks = useLatestRequest();
-  const saves = useLatestRequest();
-  const { busy: saving, run } = useBusy();
-  const [slipKey] = useState(() => new WriteKey());
-  useHoldBackWhile(saving);
+  const alive = useShown();
+  // Held by the company's new slip of this kind: opened again while it saves, the form still waits.
+  const saving = useWrite(writeSlot(isReceipt ? 'receiptSlip:new' : 'paymentSlip:new', companyId));
+  useHoldBackWhile(saving.running);
   const [form, setForm] = useState(() => initialForm(isReceipt));
   const [accounts, setAccounts] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
@@ -149,25 +150,21 @@ export function IndependentVoucherFormScreen({
       messenger.showSnackBar({ message: problem, color: RED, durationMs: 4000 });
       return;
     }
-    const request = saves.begin();
-    await run(async () => {
-      try {
-        const body = voucherBody(form, companyId);
-        const reply = await slipKey.send(body, (key) =>
-          api.withIdempotencyKey(key).createIndependentTreasuryVoucher(body),
-        );
-        if (request.isStale()) return;
-        close(true);
-        const message = reply.message;
-        messenger.showSuccess(
-          message === null || message === undefined
-            ? 'برگه مالی با موفقیت ثبت و سند حسابداری صادر گردید'
-            : String(message),
-        );
-      } catch (error) {
-        if (!request.isStale()) messenger.showError(error);
-      }
-    });
+    let body: JsonMap;
+    try {
+      body = voucherBody(form, companyId);
+    } catch (error) {
+      messenger.showError(error);
+      return;
+    }
+    const outcome = await saving.send(api, body, (keyed) => keyed.createIndependentTreasuryVoucher(body));
+    const success = (reply: JsonMap) =>
+      reply.message === null || reply.message === undefined
+        ? 'برگه مالی با موفقیت ثبت و سند حسابداری صادر گردید'
+        : String(reply.message);
+    if (!tellOutcome(messenger, outcome, { shown: alive })) return;
+    close(true);
+    messenger.showSuccess(success(outcome.value));
   }
 
   const total = totalAmount(form);
@@ -344,14 +341,18 @@ export function IndependentVoucherFormScreen({
 
           <Button
             variant="contained"
-            disabled={saving}
+            disabled={saving.running}
             onClick={() => void submit()}
             startIcon={
-              saving ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-hidden /> : <CheckIcon />
+              saving.running ? (
+                <CircularProgress size={18} sx={{ color: '#fff' }} aria-hidden />
+              ) : (
+                <CheckIcon />
+              )
             }
             sx={{ minHeight: 48, bgcolor: GOLD_BROWN, color: '#fff' }}
           >
-            {saving ? 'در حال ثبت و صدور سند دوبل...' : 'ثبت برگه و صدور خودکار سند حسابداری'}
+            {saving.running ? 'در حال ثبت و صدور سند دوبل...' : 'ثبت برگه و صدور خودکار سند حسابداری'}
           </Button>
         </Box>
       )}

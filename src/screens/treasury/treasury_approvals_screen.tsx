@@ -20,7 +20,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { JsonMap } from '../../services/api/operation';
 import { withoutExceptionPrefix } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
-import { useBusy, useLatestRequest } from '../../ui/latest';
+import { useLatestRequest, useShown } from '../../ui/latest';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -28,8 +28,8 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { AppTheme } from '../../theme/app_theme';
 import { readableOn } from '../../utils/contrast';
-import { runWrite, useRunningWrites, writeSlot } from '../../ui/running_writes';
-import { rowWriteKey, WriteKey } from '../../services/money_write';
+import { useRunningWrites, writeSlot } from '../../ui/running_writes';
+import { sendWrite, tellOutcome } from '../../ui/write_path';
 import {
   APPROVAL_TABS,
   approvalBody,
@@ -55,13 +55,9 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
   const loads = useLatestRequest();
-  // Only to drop the replies that come after the screen closed.
-  const signs = useLatestRequest();
-  const creates = useLatestRequest();
+  const shown = useShown();
   // Signatures wait by approval, also when the screen is left and opened again.
   const writes = useRunningWrites();
-  const creating = useBusy();
-  const [createKey] = useState(() => new WriteKey());
   const [tab, setTab] = useState(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -113,41 +109,28 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
     return found;
   }
 
+  // Each signature tells its own outcome, also when another one started meanwhile.
   async function signRequest(id: unknown): Promise<void> {
-    const request = signs.begin();
-    await runWrite(writeSlot('approval', id), async () => {
-      try {
-        const who = await signerOfRequest();
-        // The operation refuses an id that is not a whole number, before any request.
-        const reply = await rowWriteKey(writeSlot('approval', id)).send([who.name, who.role], (key) =>
-          api.withIdempotencyKey(key).signTreasuryApproval(id as number, who.name, who.role),
-        );
-        if (request.isStale()) return;
-        reload();
-        const message = reply.message;
-        messenger.showSuccess(
-          message === null || message === undefined ? 'امضا با موفقیت ثبت شد' : String(message),
-        );
-      } catch (e) {
-        if (!request.isStale()) messenger.showError(e, 'خطا در امضا: ');
-      }
+    // The same approval signed again is the same signature: the signer is asked once and kept.
+    const outcome = await sendWrite(writeSlot('approval', id), api, ['sign'], async (keyed) => {
+      const who = await signerOfRequest();
+      // The operation refuses an id that is not a whole number, before any request.
+      return keyed.signTreasuryApproval(id as number, who.name, who.role);
     });
+    const success = (reply: JsonMap) => {
+      const message = reply.message;
+      return message === null || message === undefined ? 'امضا با موفقیت ثبت شد' : String(message);
+    };
+    if (tellOutcome(messenger, outcome, { success, prefix: 'خطا در امضا: ', shown })) reload();
   }
 
   async function showAddRequestDialog(): Promise<void> {
     const body = await navigator.showDialog<JsonMap>(<AddRequestDialog companyId={companyId} />);
     if (body === undefined) return;
-    const request = creates.begin();
-    await creating.run(async () => {
-      try {
-        await createKey.send(body, (key) => api.withIdempotencyKey(key).createTreasuryApproval(body));
-        if (request.isStale()) return;
-        reload();
-        messenger.showSuccess('درخواست با موفقیت در کارتابل ثبت شد');
-      } catch (e) {
-        if (!request.isStale()) messenger.showError(e);
-      }
-    });
+    const outcome = await sendWrite(writeSlot('approval:new', companyId), api, body, (keyed) =>
+      keyed.createTreasuryApproval(body),
+    );
+    if (tellOutcome(messenger, outcome, { success: 'درخواست با موفقیت در کارتابل ثبت شد', shown })) reload();
   }
 
   const current = APPROVAL_TABS[tab];
@@ -194,7 +177,7 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
       </Box>
       <Fab
         variant="extended"
-        disabled={creating.busy}
+        disabled={writes.isRunning(writeSlot('approval:new', companyId))}
         onClick={() => void showAddRequestDialog()}
         sx={{ position: 'fixed', bottom: 16, insetInlineStart: 16, bgcolor: GOLD_BROWN, color: '#fff' }}
       >

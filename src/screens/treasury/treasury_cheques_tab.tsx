@@ -24,7 +24,9 @@ import { Screens } from '../registry';
 import { type ReactNode } from 'react';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { isWriteRunning, runMoneyWrite, useRunningWrites, writeSlot } from '../../ui/running_writes';
+import { isWriteRunning, useRunningWrites, writeSlot } from '../../ui/running_writes';
+import { sendWrite, tellOutcome } from '../../ui/write_path';
+import type { JsonMap } from '../../services/api/operation';
 import { fillUnderWhite, readableOn, tintOverWhite } from '../../utils/contrast';
 import { HUB_GOLD, HUB_SLATE, HubSpinner, type TreasuryHub } from './treasury_hub';
 import {
@@ -85,19 +87,12 @@ export function ChequesTab({
     // Every action goes with the hub's first account, when it has one.
     const first = hub.bankAccounts[0]?.id;
     const bankAccountId = typeof first === 'number' ? first : null;
-    await runMoneyWrite(slot, [action.code, bankAccountId], async (key) => {
-      try {
-        const reply = await hub.api
-          .withIdempotencyKey(key)
-          .updateChequeStatus(action.code, bankAccountId, chequeId, hub.companyId);
-        if (!hub.isOpen()) return;
-        hub.messenger.showSuccess(presentText(reply.message) ?? 'عملیات با موفقیت انجام شد');
-        void hub.loadCheques();
-      } catch (error) {
-        if (hub.isOpen()) hub.messenger.showError(error);
-        throw error;
-      }
-    }).catch(() => undefined);
+    const outcome = await sendWrite(slot, hub.api, [action.code, bankAccountId], (keyed) =>
+      keyed.updateChequeStatus(action.code, bankAccountId, chequeId, hub.companyId),
+    );
+    if (!hub.isOpen()) return;
+    const success = (reply: JsonMap) => presentText(reply.message) ?? 'عملیات با موفقیت انجام شد';
+    if (tellOutcome(hub.messenger, outcome, { success })) void hub.loadCheques();
   }
 
   const shown = visibleCheques(cheques, filter, search);

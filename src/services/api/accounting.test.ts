@@ -7,7 +7,8 @@ import { ApiService } from '../api_service';
 
 const net = apiHarness();
 const T0 = 1_710_921_600_000;
-const api = (now = T0) => new ApiService({ timeScale: 0.05, now: () => now });
+// Money rows are sent only with a form's key; the other rows ignore it.
+const api = (now = T0) => new ApiService({ timeScale: 0.05, now: () => now }).withIdempotencyKey('form-key');
 const PAGE = '<!DOCTYPE html><html><body>Fatal error</body></html>';
 
 function answer(method: 'get' | 'post' | 'delete', path: string, body: JsonBodyType | string, status = 200) {

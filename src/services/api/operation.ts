@@ -116,8 +116,9 @@ export interface Operation<A extends unknown[] = unknown[], R = unknown> {
    */
   checkArgs?: (args: A) => void;
   /**
-   * A write that creates or moves money: it carries an Idempotency-Key (the caller's, through
-   * `withIdempotencyKey`, else a new one), and its time-out raises `OutcomeUnknownError`.
+   * A write that creates or moves money: it carries the caller's Idempotency-Key (through
+   * `withIdempotencyKey`; without one it is refused before any request), and its time-out
+   * raises `OutcomeUnknownError`.
    */
   money?: true;
   /** A JSON body; absent means no body is sent. */

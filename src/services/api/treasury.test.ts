@@ -6,7 +6,8 @@ import { LAN, server } from '../../test/msw';
 import { ApiService } from '../api_service';
 
 const net = apiHarness();
-const api = () => new ApiService({ timeScale: 0.05 });
+// Money rows are sent only with a form's key; the other rows ignore it.
+const api = () => new ApiService({ timeScale: 0.05 }).withIdempotencyKey('form-key');
 const outcome = (call: Promise<unknown>) => call.then(String, String);
 const store = async (key: string, value: number) => (await openPreferences()).setInt(key, value);
 
