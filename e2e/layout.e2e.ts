@@ -3,7 +3,7 @@
 // sheets that close by a drag.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStandInEachTest, signInAsDemo } from './support';
+import { freshStandInEachTest, signInAsDemo, touchDrag } from './support';
 
 freshStandInEachTest();
 
@@ -286,23 +286,6 @@ test.describe('the shell’s bottom bar', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'ثبت فاکتور فروش' })).toBeVisible();
   });
 });
-
-/** A finger drag in Chromium, from one point to another, in small steps. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.describe('bottom sheets', () => {
   test('the company sheet stays after a short drag and closes after a long one', async ({ page }) => {
