@@ -4,7 +4,14 @@
 // content scroll each on their own.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStandInEachTest, openFromDrawer, requestsTo, signInAsDemo, touchDrag } from './support';
+import {
+  freshStandInEachTest,
+  openExpandedAccountTree,
+  openFromDrawer,
+  requestsTo,
+  signInAsDemo,
+  touchDrag,
+} from './support';
 
 freshStandInEachTest();
 
@@ -124,14 +131,7 @@ test.describe('on a tablet', () => {
     await page.screenshot({ path: 'test-results/gesture_tablet_drawer_scrolled.png' });
 
     // A long account tree: the content scrolls and the drawer stays where it was.
-    await page
-      .getByRole('list', { name: 'دسترسی سریع' })
-      .getByRole('button', { name: 'کدینگ حسابها' })
-      .click();
-    const tree = page.getByRole('tree', { name: 'درخت حسابها' });
-    await expect(tree.getByRole('treeitem').first()).toBeVisible();
-    await page.getByRole('button', { name: 'باز کردن همه' }).click();
-    await expect(page.getByRole('button', { name: 'بستن همه' })).toBeVisible();
+    await openExpandedAccountTree(page);
     // The tree draws only the rows in view; its heading stays drawn.
     const treeHeading = page.getByRole('heading', { name: /^ساختار درختواره/ });
     const [drawerNow, treeTop] = [await top(firstEntry), await top(treeHeading)];

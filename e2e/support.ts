@@ -318,3 +318,13 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** From the dashboard: the account tree with all its nodes open. */
+export async function openExpandedAccountTree(page: Page): Promise<Locator> {
+  await page.getByRole('list', { name: 'دسترسی سریع' }).getByRole('button', { name: 'کدینگ حسابها' }).click();
+  const tree = page.getByRole('tree', { name: 'درخت حسابها' });
+  await expect(tree.getByRole('treeitem').first()).toBeVisible();
+  await page.getByRole('button', { name: 'باز کردن همه' }).click();
+  await expect(page.getByRole('button', { name: 'بستن همه' })).toBeVisible();
+  return tree;
+}

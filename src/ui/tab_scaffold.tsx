@@ -16,6 +16,10 @@ export type TabSpec = string | { label: string; icon?: ReactElement };
 
 export interface TabScaffoldProps {
   title: ReactNode;
+  /** A long title wraps onto a second line rather than ending in an ellipsis. */
+  wrapTitle?: boolean;
+  /** The pages take exactly the room below the bar, for a screen that scrolls parts of itself. */
+  fillHeight?: boolean;
   /**
    * The app bar's actions. Given as a list, those that do not fit beside the title go into
    * a three-dot menu; given as elements (one or two small buttons), they are drawn as they are.
@@ -43,6 +47,15 @@ function isActionList(actions: TabScaffoldProps['actions']): actions is readonly
   return Array.isArray(actions) && actions.every((a) => typeof a === 'object' && a !== null && 'label' in a);
 }
 
+/** A title of two lines at most, broken between words, in the bar's usual height. */
+const TWO_LINE_TITLE = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  lineHeight: 1.3,
+} as const;
+
 /**
  * The pages of a swipeable screen: a sideways drag there is the screen's, so the browser
  * does not pan it into its own back navigation. What scrolls sideways inside (a wide table,
@@ -56,6 +69,8 @@ const SWIPE_AREA = { touchAction: 'pan-y' } as const;
  */
 export function TabScaffold({
   title,
+  wrapTitle = false,
+  fillHeight = false,
   actions,
   leading,
   tabs,
@@ -93,7 +108,14 @@ export function TabScaffold({
   });
 
   return (
-    <Box ref={rootRef} sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <Box
+      ref={rootRef}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        ...(fillHeight ? { height: '100%' } : { minHeight: '100%' }),
+      }}
+    >
       <AppBar
         position="sticky"
         sx={
@@ -116,9 +138,10 @@ export function TabScaffold({
           <Typography
             ref={fit.titleRef}
             component="h1"
-            noWrap
+            noWrap={!wrapTitle}
             sx={{
               ...AppTheme.appBarTitle,
+              ...(wrapTitle && TWO_LINE_TITLE),
               ...(appBarColors && { color: appBarColors.text }),
               flex: '0 1 auto',
               minWidth: 0,
@@ -166,7 +189,13 @@ export function TabScaffold({
       </AppBar>
       <Box
         ref={pagesRef}
-        sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', ...(swipes && SWIPE_AREA) }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: '1 1 auto',
+          ...(fillHeight && { minHeight: 0 }),
+          ...(swipes && SWIPE_AREA),
+        }}
       >
         {children}
       </Box>

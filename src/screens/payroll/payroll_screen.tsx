@@ -282,7 +282,7 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
             '&:hover': { bgcolor: GOLD },
           }}
         >
-          <Box component="span" sx={{ display: 'flex', me: 1 }} aria-hidden>
+          <Box component="span" sx={{ display: 'flex', marginInlineEnd: 1 }} aria-hidden>
             {fab.icon}
           </Box>
           {fab.label}
