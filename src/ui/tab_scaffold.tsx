@@ -59,9 +59,9 @@ const TWO_LINE_TITLE = {
 /**
  * The pages of a swipeable screen: a sideways drag there is the screen's, so the browser
  * does not pan it into its own back navigation. What scrolls sideways inside (a wide table,
- * `SIDEWAYS_SCROLL`) still scrolls.
+ * `SIDEWAYS_SCROLL`) still scrolls, and pinch zoom stays.
  */
-const SWIPE_AREA = { touchAction: 'pan-y' } as const;
+const SWIPE_AREA = { touchAction: 'pan-y pinch-zoom' } as const;
 
 /**
  * A screen's frame: the app bar with its title in the middle, a back button when there is
