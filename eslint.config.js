@@ -9,19 +9,32 @@ const directionInSx = {
   message: 'The right-to-left plugin flips `direction` in sx: use the dir attribute or BidiText.',
 };
 
+// Not spacing keys of sx: the style is dropped without a word.
+const unknownSpacingInSx = {
+  selector: 'JSXAttribute[name.name="sx"] Property[key.name=/^(me|ms|pe|ps)$/]',
+  message:
+    'sx has no `me`/`ms`/`pe`/`ps`: use marginInlineEnd, marginInlineStart, paddingInlineEnd or paddingInlineStart.',
+};
+
 // Screens read typed numbers only through the fields of src/ui (quantity, percent, whole
 // number, amount) and their readings, and server figures through `amountOf`: a bare
 // Number("1,5") or readNumber there reads a decimal comma as grouping or "1,500" as nothing.
 // A select menu's value, which the screen wrote from a number, goes through `menuChoice`.
 const numberReadingAdvice =
-  'Typed text goes through a number field\'s reading (readQuantity, readPercent, readRate, readWholeNumber, readAmount), a server value through amountOf, a menu value through menuChoice.';
+  "Typed text goes through a number field's reading (readQuantity, readPercent, readRate, readWholeNumber, readAmount), a server value through amountOf, a menu value through menuChoice.";
 const numbersInScreens = [
-  { selector: 'CallExpression[callee.name=/^(Number|parseFloat|parseInt|readNumber)$/]', message: numberReadingAdvice },
+  {
+    selector: 'CallExpression[callee.name=/^(Number|parseFloat|parseInt|readNumber)$/]',
+    message: numberReadingAdvice,
+  },
   {
     selector: 'CallExpression[callee.object.name="Number"][callee.property.name=/^(parseFloat|parseInt)$/]',
     message: numberReadingAdvice,
   },
-  { selector: 'CallExpression > Identifier.arguments[name=/^(Number|parseFloat|parseInt|readNumber)$/]', message: numberReadingAdvice },
+  {
+    selector: 'CallExpression > Identifier.arguments[name=/^(Number|parseFloat|parseInt|readNumber)$/]',
+    message: numberReadingAdvice,
+  },
 ];
 
 export default tseslint.config(
@@ -46,14 +59,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': ['error', directionInSx],
+      'no-restricted-syntax': ['error', directionInSx, unknownSpacingInSx],
     },
   },
   {
-    // A later block replaces the rule's whole list, so the screens repeat the direction one.
+    // A later block replaces the rule's whole list, so the screens repeat the sx ones.
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/screens/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', directionInSx, ...numbersInScreens] },
+    rules: { 'no-restricted-syntax': ['error', directionInSx, unknownSpacingInSx, ...numbersInScreens] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
 );

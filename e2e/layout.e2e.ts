@@ -2,8 +2,16 @@
 // title at every width, last rows above the fixed bottom bar, snack bars right to left,
 // sheets that close by a drag.
 
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStandInEachTest, signInAsDemo } from './support';
+import {
+  freshStandInEachTest,
+  openExpandedAccountTree,
+  signInAsDemo,
+  STAND_IN,
+  tapAppBarAction,
+  touchDrag,
+} from './support';
 
 freshStandInEachTest();
 
@@ -248,14 +256,7 @@ async function expectLastRowAboveBottomBar(page: Page, list: Locator, item: stri
 test.describe('the shell’s bottom bar', () => {
   test('the last row of the expanded account tree scrolls fully into view above it', async ({ page }) => {
     await signInAsDemo(page);
-    await page
-      .getByRole('list', { name: 'دسترسی سریع' })
-      .getByRole('button', { name: 'کدینگ حسابها' })
-      .click();
-    const tree = page.getByRole('tree', { name: 'درخت حسابها' });
-    await expect(tree.getByRole('treeitem').first()).toBeVisible();
-    await page.getByRole('button', { name: 'باز کردن همه' }).click();
-    await expect(page.getByRole('button', { name: 'بستن همه' })).toBeVisible();
+    const tree = await openExpandedAccountTree(page);
     await expectLastRowAboveBottomBar(page, tree, 'treeitem');
     await page.screenshot({ path: 'test-results/layout_tree_end.png' });
   });
@@ -286,23 +287,6 @@ test.describe('the shell’s bottom bar', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'ثبت فاکتور فروش' })).toBeVisible();
   });
 });
-
-/** A finger drag in Chromium, from one point to another, in small steps. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.describe('bottom sheets', () => {
   test('the company sheet stays after a short drag and closes after a long one', async ({ page }) => {
@@ -391,4 +375,118 @@ test('a snack bar reads right to left and stays inside the screen', async ({ pag
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   await page.screenshot({ path: 'test-results/layout_snack.png' });
+});
+
+test.describe('the shell under an HTML error page', () => {
+  const cases: [string, (page: Page) => Promise<void>][] = [
+    ['the dashboard', async () => undefined],
+    ['the vouchers', (page) => openFromDrawer(page, 'حسابداری مالی', '📝 اسناد حسابداری')],
+    ['the account tree', (page) => openFromDrawer(page, 'حسابداری مالی', '📚 ساختار کدینگ حسابها')],
+  ];
+  for (const [name, open] of cases) {
+    test(`${name}: every control's name holds the text it shows`, async ({ page }) => {
+      await signInAsDemo(page);
+      await open(page);
+      const rule = { mode: 'html', status: 500 };
+      expect((await page.request.post(STAND_IN + '/__control/misbehave', { data: rule })).ok()).toBe(true);
+      await tapAppBarAction(page, 'بارگذاری دوباره');
+      await expect(page.getByRole('button', { name: 'تلاش مجدد' }).first()).toBeVisible();
+      const axe = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+      expect(axe.violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
+      await page.screenshot({ path: `test-results/layout_shell_error_${name.replace(/ /g, '_')}.png` });
+    });
+  }
+});
+
+/** Texts inside `area` that end in an ellipsis or are clipped, with what they should read. */
+function cutTexts(area: Locator): Promise<string[]> {
+  return area.evaluate((root) => {
+    const cut: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('label, h1, h2, p, span')) {
+      // The outline's notch holds a hidden copy of a field's label.
+      if (!el.textContent?.trim() || !el.checkVisibility({ visibilityProperty: true })) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        cut.push(el.textContent);
+    }
+    return cut;
+  });
+}
+
+test.describe('small faults at the phone size', () => {
+  const boxOf = async (l: Locator) => (await l.boundingBox())!;
+
+  test('the projects screen’s “جدید” keeps its plus clear of its text', async ({ page }) => {
+    await signInAsDemo(page);
+    await openFromDrawer(page, 'حسابداری مالی', '📁 پروژهها');
+    const button = page.getByRole('button', { name: 'جدید' });
+    await expect(button).toBeVisible();
+    const icon = await boxOf(button.locator('svg'));
+    const text = await button.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents([...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    });
+    // Right to left the plus stands at the start, to the right of the word.
+    expect(icon.x - (text.x + text.width)).toBeGreaterThanOrEqual(6);
+    await page.screenshot({ path: 'test-results/layout_projects_new.png' });
+  });
+
+  test('a bottom sheet is a dialog named by its title, with 24 px top corners', async ({ page }) => {
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: /^انتخاب شرکت: / }).click();
+    const sheet = page.getByRole('dialog', { name: 'انتخاب شرکت' });
+    await expect(sheet).toBeVisible();
+    const corners = await sheet.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.borderTopLeftRadius, s.borderTopRightRadius];
+    });
+    expect(corners).toEqual(['24px', '24px']);
+  });
+
+  test('the invoice line card shows its price and discount labels whole', async ({ page }) => {
+    await signInAsDemo(page);
+    await openFromDrawer(page, 'فروش و درآمد', '➕ فاکتور فروش');
+    await page.getByRole('button', { name: 'افزودن قلم' }).click();
+    await page.getByLabel('جستجوی کالا یا خدمت').fill('شیر');
+    await page
+      .getByRole('button', { name: /^شیر پرچرب یک لیتری/ })
+      .first()
+      .click();
+    const price = page.getByLabel('قیمت واحد (ریال)');
+    await expect(price).toBeVisible();
+    const card = page.getByRole('group', { name: 'ردیف 1' });
+    expect(await cutTexts(card)).toEqual([]);
+    await card.screenshot({ path: 'test-results/layout_invoice_line.png' });
+  });
+
+  test('the cheque-book leaves title and the forecast title wrap instead of being cut', async ({ page }) => {
+    await signInAsDemo(page);
+    await openFromDrawer(page, 'خزانه و بانک', '📈 پیشبینی نقدینگی (Cash Flow)');
+    const forecast = appBarTitle(page, 'پیشبینی جریان نقدینگی (Cash Flow)');
+    await expect(forecast).toBeVisible();
+    expect(await cutTexts(forecast.locator('xpath=..'))).toEqual([]);
+    await page.screenshot({ path: 'test-results/layout_forecast_title.png' });
+    await page.goBack();
+
+    await openFromDrawer(page, 'خزانه و بانک', '🏦 بانکها و صندوقها');
+    await page.getByRole('tab', { name: 'حسابهای بانکی' }).click();
+    await page.getByRole('button', { name: 'دستهچکها' }).click();
+    const book = page.getByRole('listitem', { name: 'سریال: م-۱۴۰۳-۱' });
+    await book.getByRole('button', { name: 'کاردکس برگهها' }).click();
+    const leaves = appBarTitle(page, 'کاردکس برگههای دستهچک م-۱۴۰۳-۱');
+    await expect(leaves).toBeVisible();
+    expect(await cutTexts(leaves.locator('xpath=..'))).toEqual([]);
+    await page.screenshot({ path: 'test-results/layout_leaves_title.png' });
+  });
+
+  test('the till’s footer reaches the bottom of the screen', async ({ page }) => {
+    await signInAsDemo(page);
+    await openFromDrawer(page, 'فروش و درآمد', '🛒 صندوق فروشگاهی سریع (بارکدی)');
+    const footer = page.getByRole('button', { name: 'تسویه و صدور فاکتور' }).locator('xpath=..');
+    await expect(footer).toBeVisible();
+    const box = await boxOf(footer);
+    expect(Math.abs(box.y + box.height - page.viewportSize()!.height)).toBeLessThan(0.5);
+    await page.screenshot({ path: 'test-results/layout_till_footer.png' });
+  });
 });

@@ -301,3 +301,30 @@ export async function pickGregorian(page: Page, field: Locator, iso: string): Pr
   await dialog.getByRole('button', { name: 'تأیید' }).click();
   await expect(field).toHaveValue(iso);
 }
+
+/** A finger drag in Chromium, from one point to another, in small steps. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** From the dashboard: the account tree with all its nodes open. */
+export async function openExpandedAccountTree(page: Page): Promise<Locator> {
+  await page.getByRole('list', { name: 'دسترسی سریع' }).getByRole('button', { name: 'کدینگ حسابها' }).click();
+  const tree = page.getByRole('tree', { name: 'درخت حسابها' });
+  await expect(tree.getByRole('treeitem').first()).toBeVisible();
+  await page.getByRole('button', { name: 'باز کردن همه' }).click();
+  await expect(page.getByRole('button', { name: 'بستن همه' })).toBeVisible();
+  return tree;
+}

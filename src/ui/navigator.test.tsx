@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render';
 import { useBackHandler, useNavigator, useRoute, type Navigator } from './navigator';
@@ -294,5 +294,18 @@ describe('opening a screen', () => {
     await settle();
     expect(shownTitle()).toBe('خانه');
     expect(rootDrawn).toBe(drawnBefore);
+  });
+});
+
+describe('bottom sheets', () => {
+  it('are dialogs named by their own title, also one drawn after the sheet opened', async () => {
+    function LateTitle(): ReactNode {
+      const [shown, setShown] = useState(false);
+      useEffect(() => setShown(true), []);
+      return <div>{shown && <h2>انتخاب شرکت</h2>}</div>;
+    }
+    renderScreen(<Page title="خانه" />);
+    act(() => void nav.showModalBottomSheet(<LateTitle />));
+    expect(await screen.findByRole('dialog', { name: 'انتخاب شرکت' })).toBeInTheDocument();
   });
 });

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { SheetOptions } from './navigator';
 import { useSheetDrag } from './sheet_drag';
 
@@ -51,6 +51,7 @@ export function SheetFrame({
   const range = minHeightFraction !== undefined ? { min: minHeightFraction, max: heightFraction } : undefined;
   useSheetDrag(body, { dismissible, range, onDismiss });
   const height = range ? { height: `${String((initialHeightFraction ?? heightFraction) * 100)}vh` } : {};
+  const titleId = useSheetTitle(body);
   return (
     <Drawer
       anchor="bottom"
@@ -62,10 +63,13 @@ export function SheetFrame({
           sx: {
             maxHeight: `${String(heightFraction * 100)}vh`,
             ...height,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
           },
           dir: 'rtl',
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
         },
       }}
     >
@@ -75,4 +79,27 @@ export function SheetFrame({
       </Box>
     </Drawer>
   );
+}
+
+/**
+ * The id of the sheet's title, its first heading, so that the sheet is named by it. Sheets
+ * draw their own titles, some only once their content has loaded, so the heading is looked
+ * for again whenever the content changes.
+ */
+function useSheetTitle(body: HTMLElement | null): string | undefined {
+  const fallbackId = useId();
+  const [titleId, setTitleId] = useState<string>();
+  useEffect(() => {
+    if (!body) return;
+    const find = () => {
+      const heading = body.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (heading && !heading.id) heading.id = fallbackId;
+      setTitleId(heading?.id);
+    };
+    find();
+    const watch = new MutationObserver(find);
+    watch.observe(body, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [body, fallbackId]);
+  return titleId;
 }

@@ -6,18 +6,20 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import { AppBarActionButtons, useFittingActions, type AppBarAction } from './app_bar_actions';
 import { useNavigator } from './navigator';
-
-/** A horizontal swipe this long (px) over the pages turns to the next or previous tab. */
-export const SWIPE_PX = 60;
+import { swipedTab, useTabSwipe } from './tab_swipe';
 
 export type TabSpec = string | { label: string; icon?: ReactElement };
 
 export interface TabScaffoldProps {
   title: ReactNode;
+  /** A long title wraps onto a second line rather than ending in an ellipsis. */
+  wrapTitle?: boolean;
+  /** The pages take exactly the room below the bar, for a screen that scrolls parts of itself. */
+  fillHeight?: boolean;
   /**
    * The app bar's actions. Given as a list, those that do not fit beside the title go into
    * a three-dot menu; given as elements (one or two small buttons), they are drawn as they are.
@@ -45,14 +47,21 @@ function isActionList(actions: TabScaffoldProps['actions']): actions is readonly
   return Array.isArray(actions) && actions.every((a) => typeof a === 'object' && a !== null && 'label' in a);
 }
 
-/** Whether the touch began inside something that scrolls sideways itself (a wide table). */
-function inHorizontalScroller(target: EventTarget | null, page: Element): boolean {
-  for (let el = target instanceof Element ? target : null; el && el !== page; el = el.parentElement) {
-    const overflow = getComputedStyle(el).overflowX;
-    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth + 1) return true;
-  }
-  return false;
-}
+/** A title of two lines at most, broken between words, in the bar's usual height. */
+const TWO_LINE_TITLE = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  lineHeight: 1.3,
+} as const;
+
+/**
+ * The pages of a swipeable screen: a sideways drag there is the screen's, so the browser
+ * does not pan it into its own back navigation. What scrolls sideways inside (a wide table,
+ * `SIDEWAYS_SCROLL`) still scrolls, and pinch zoom stays.
+ */
+const SWIPE_AREA = { touchAction: 'pan-y pinch-zoom' } as const;
 
 /**
  * A screen's frame: the app bar with its title in the middle, a back button when there is
@@ -60,6 +69,8 @@ function inHorizontalScroller(target: EventTarget | null, page: Element): boolea
  */
 export function TabScaffold({
   title,
+  wrapTitle = false,
+  fillHeight = false,
   actions,
   leading,
   tabs,
@@ -87,30 +98,24 @@ export function TabScaffold({
   const list = isActionList(actions) ? actions : null;
   const fit = useFittingActions(list?.length ?? 0);
 
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const tabCount = tabs?.length ?? 0;
-  function onTouchStart(e: TouchEvent<HTMLElement>): void {
-    const t = e.touches[0];
-    swipeStart.current =
-      t && e.touches.length === 1 && !inHorizontalScroller(e.target, e.currentTarget)
-        ? { x: t.clientX, y: t.clientY }
-        : null;
-  }
-  function onTouchEnd(e: TouchEvent<HTMLElement>): void {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(t.clientY - start.y)) return;
-    // Right to left: the next tab lies to the left, brought in by a finger moving right.
-    const next = tab + (dx > 0 ? 1 : -1);
-    if (next >= 0 && next < tabCount) (onTabSwipe ?? onTabChange)?.(next);
-  }
   const swipes = swipeable && tabCount > 1;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const pagesRef = useRef<HTMLDivElement>(null);
+  useTabSwipe(rootRef, pagesRef, swipes, (dx, dy) => {
+    const next = swipedTab(tab, tabCount, dx, dy);
+    if (next !== null) (onTabSwipe ?? onTabChange)?.(next);
+  });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <Box
+      ref={rootRef}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        ...(fillHeight ? { height: '100%' } : { minHeight: '100%' }),
+      }}
+    >
       <AppBar
         position="sticky"
         sx={
@@ -133,9 +138,10 @@ export function TabScaffold({
           <Typography
             ref={fit.titleRef}
             component="h1"
-            noWrap
+            noWrap={!wrapTitle}
             sx={{
               ...AppTheme.appBarTitle,
+              ...(wrapTitle && TWO_LINE_TITLE),
               ...(appBarColors && { color: appBarColors.text }),
               flex: '0 1 auto',
               minWidth: 0,
@@ -166,6 +172,8 @@ export function TabScaffold({
             variant="scrollable"
             scrollButtons="auto"
             allowScrollButtonsMobile
+            // Dragged past its end, the tab bar does not hand the drag on to the browser's back.
+            sx={{ '& .MuiTabs-scroller': { overscrollBehaviorX: 'contain' } }}
             slotProps={
               tabIndicator && {
                 indicator: { sx: { backgroundColor: tabIndicator.color, height: tabIndicator.thickness } },
@@ -180,9 +188,14 @@ export function TabScaffold({
         )}
       </AppBar>
       <Box
-        onTouchStart={swipes ? onTouchStart : undefined}
-        onTouchEnd={swipes ? onTouchEnd : undefined}
-        sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}
+        ref={pagesRef}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: '1 1 auto',
+          ...(fillHeight && { minHeight: 0 }),
+          ...(swipes && SWIPE_AREA),
+        }}
       >
         {children}
       </Box>

@@ -15,15 +15,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { RIAL_SUFFIX } from '../../utils/amounts';
 import { ErrorView } from '../../ui/error_view';
@@ -49,7 +41,6 @@ import {
   loadsOnTap,
   mapAt,
   PROFIT_LOSS_DEFAULT,
-  REPORT_TAB_COUNT,
   reportAmount,
   textForm,
   trialRowBalance,
@@ -70,9 +61,6 @@ const TABS = [
 
 // The captions take the theme's gold-brown and slate; the indicator is this screen's own.
 const TAB_INDICATOR = { color: GOLD, thickness: 3 };
-
-/** A horizontal swipe this long (px) over the pages turns to the next or previous tab. */
-const SWIPE_PX = 60;
 
 export function ReportsScreen({
   companyId,
@@ -262,23 +250,6 @@ export function ReportsScreen({
     if (load) void load();
   }
 
-  // A tab reached by swiping the pages loads nothing.
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(t.clientY - start.y)) return;
-    // Right to left: the next tab lies to the left, brought in by a swipe to the right.
-    setTab((current) => Math.min(REPORT_TAB_COUNT - 1, Math.max(0, current + (dx > 0 ? 1 : -1))));
-  };
-
   const openVoucher = (voucherId: number) => {
     void navigator.push(<Screens.VoucherPrintPreviewScreen voucherId={voucherId} companyId={companyId} />);
   };
@@ -365,12 +336,13 @@ export function ReportsScreen({
       onTabChange={chooseTab}
       tabIconPosition="top"
       tabIndicator={TAB_INDICATOR}
+      swipeable
+      // A tab reached by swiping the pages loads nothing.
+      onTabSwipe={setTab}
     >
       <Box
         role="tabpanel"
         aria-label={TABS[tab].label}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
         sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}
       >
         {body}

@@ -28,6 +28,7 @@ import {
   type SheetEntry,
 } from './t_balance_sheet_logic';
 import { fillUnderWhite, readableOn } from '../../utils/contrast';
+import { SIDEWAYS_SCROLL } from '../../ui/sideways_scroll';
 
 const GOLD_BROWN = '#9A7112';
 const GOLD_APP_BAR = {
@@ -128,7 +129,7 @@ function SheetView({ sheet }: { sheet: BalanceSheetSections }): ReactNode {
         </Typography>
       </Box>
       {/* Scrolls sideways on a phone: focusable, so the keyboard can scroll it too. */}
-      <Box tabIndex={0} sx={{ overflow: 'auto', flex: '1 1 auto', p: 1.5 }}>
+      <Box tabIndex={0} sx={{ overflowY: 'auto', ...SIDEWAYS_SCROLL, flex: '1 1 auto', p: 1.5 }}>
         <Box
           role="region"
           aria-label="ترازنامه"

@@ -34,6 +34,7 @@ import {
   type TrialLevel,
 } from './trial_balance_sheet_logic';
 import { fillUnderWhite, readableOn } from '../../utils/contrast';
+import { SIDEWAYS_SCROLL } from '../../ui/sideways_scroll';
 
 const GOLD_BROWN = '#9A7112';
 const DARK = '#0F172A';
@@ -165,7 +166,7 @@ export function TrialBalanceSheetScreen({ companyId }: { companyId: number }): R
             </Typography>
           ) : (
             // Scrolls sideways on a phone: focusable, so the keyboard can scroll it too.
-            <Box tabIndex={0} sx={{ overflowX: 'auto', p: 1.5 }}>
+            <Box tabIndex={0} sx={{ ...SIDEWAYS_SCROLL, p: 1.5 }}>
               <TrialTable layout={layout} levelHead={levelHead} rows={rows} summary={summary} />
             </Box>
           )}

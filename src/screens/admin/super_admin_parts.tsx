@@ -15,6 +15,7 @@ import type { JsonMap } from '../../services/api/operation';
 import type { ApiService } from '../../services/api_service';
 import { replyMessage } from './super_admin_workspace_logic';
 import { errorText } from '../../services/api/operation_error';
+import { SIDEWAYS_SCROLL } from '../../ui/sideways_scroll';
 
 export const GOLD = '#D4AF37';
 export const GOLD_BROWN = '#9A7112';
@@ -160,7 +161,7 @@ export function FilterChipRow<K extends string>(props: {
   onSelect: (key: K) => void;
 }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
+    <Box sx={{ display: 'flex', gap: 1, mt: 1, ...SIDEWAYS_SCROLL }}>
       {props.filters.map((f) => (
         <FilterChip
           key={f.key}

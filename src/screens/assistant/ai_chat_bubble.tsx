@@ -39,6 +39,7 @@ import {
   type TableView,
 } from './ai_assistant_logic';
 import { makeReportFile, type ReportKind } from './ai_report_files';
+import { SIDEWAYS_SCROLL } from '../../ui/sideways_scroll';
 
 const GOLD = '#D4AF37';
 const GOLD_BROWN = '#9A7112';
@@ -169,7 +170,7 @@ function AssistantContent({ content, onConfirm, onReject, onSend }: ChatBubblePr
         >
           <DateRangeIcon fontSize="small" sx={{ color: '#64748B' }} />
           <Typography sx={{ fontSize: 12, flexShrink: 0 }}>بازه زمانی:</Typography>
-          <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto', minWidth: 0 }}>
+          <Box sx={{ display: 'flex', gap: 0.5, ...SIDEWAYS_SCROLL, minWidth: 0 }}>
             {pieces.periods.map((period, i) => (
               <Chip
                 key={i}
@@ -267,7 +268,7 @@ function TableCard({ table }: { table: TableView }): ReactNode {
         bgcolor: '#F8FAFC',
         minWidth: 0,
         maxWidth: '100%',
-        overflowX: 'auto',
+        ...SIDEWAYS_SCROLL,
       }}
       aria-label="جدول دادههای گزارش"
       role="group"
@@ -416,7 +417,7 @@ function ExportToolbar({ text, table }: { text: string; table: TableView | null 
         <BoltIcon fontSize="small" sx={{ color: GOLD }} />
         <Typography sx={{ fontSize: 12, fontWeight: 700 }}>عملیات هوشمند و خروجی گزارش:</Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+      <Box sx={{ display: 'flex', gap: 1, ...SIDEWAYS_SCROLL, pb: 0.5 }}>
         <ActionChip color={GOLD} icon={<SendIcon />} label="ارسال گزارش" onClick={() => void share()} />
         <ActionChip
           color={RED}

@@ -75,7 +75,7 @@ export function ChequeBookLeavesScreen({
 
   const counts = leafCounts(leaves);
   return (
-    <TabScaffold title={'کاردکس برگههای دستهچک ' + bookSerial}>
+    <TabScaffold title={<BidiText text={'کاردکس برگههای دستهچک ' + bookSerial} />} wrapTitle>
       {busy ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 4 }}>
           <CircularProgress aria-label="در حال بارگذاری" />

@@ -18,6 +18,7 @@ import { TabScaffold } from '../../ui/tab_scaffold';
 import { formatNumber, GREEN, RED, textOf } from './advanced_treasury_logic';
 import { BidiText } from '../../ui/bidi_text';
 import { amountOf } from '../../utils/amounts';
+import { SIDEWAYS_SCROLL } from '../../ui/sideways_scroll';
 
 export type ChequeCalendarDay = JsonMap;
 
@@ -101,7 +102,7 @@ export function ChequeCalendarScreen({ companyId }: { companyId: number }): Reac
               <Box
                 role="listbox"
                 aria-label="روزهای سررسید"
-                sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+                sx={{ display: 'flex', gap: 1, ...SIDEWAYS_SCROLL, pb: 0.5 }}
               >
                 {days.map((day, index) => {
                   const date = textOf(day.date) ?? '';

@@ -69,6 +69,7 @@ import { isLegalParty, textOf } from './person_form_logic';
 import { PersonFormScreen } from './person_form_screen';
 import { Screens } from '../registry';
 import { readableOn } from '../../utils/contrast';
+import { SIDEWAYS_SCROLL } from '../../ui/sideways_scroll';
 
 const GREY = '#64748B';
 // The same grey on a grey chip or tile.
@@ -214,7 +215,7 @@ export function EntitiesListScreen({ title, kind, companyId }: EntitiesListScree
             <Box
               role="group"
               aria-label="دسته‌ها"
-              sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, pb: 1, flexShrink: 0 }}
+              sx={{ display: 'flex', gap: 1, ...SIDEWAYS_SCROLL, px: 1.5, pb: 1, flexShrink: 0 }}
             >
               {categories.map((c) => {
                 const chosen = c === filters.category;

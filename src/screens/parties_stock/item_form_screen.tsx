@@ -49,6 +49,7 @@ import {
   type ItemFormValues,
   type ItemRecord,
 } from './item_form_logic';
+import { SIDEWAYS_SCROLL } from '../../ui/sideways_scroll';
 
 const CHOSEN_TYPE = fillUnderWhite(AppTheme.colors.primary);
 
@@ -228,7 +229,7 @@ export function ItemFormScreen({ companyId, itemId = null, item = null }: ItemFo
         <Box
           role="group"
           aria-label="پیشنهاد دستهبندی"
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+          sx={{ display: 'flex', gap: 1, ...SIDEWAYS_SCROLL, pb: 0.5 }}
         >
           {CATEGORY_SUGGESTIONS.map((c) => (
             <Chip

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -139,6 +139,24 @@ describe('the payroll desk tabs', () => {
 
     await user.click(screen.getByRole('tab', { name: 'پرسنل' }));
     await waitFor(() => expect(reads(sent, 'employees')).toHaveLength(2));
+  });
+
+  it('turns the tab on a swipe of the pages without reading its list', async () => {
+    const sent = serve({ employees: EMPLOYEES, attendances: [{ employee_name: 'سارا کریمی' }] });
+    renderScreen(<PayrollScreen companyId={3} />);
+    await screen.findByRole('list', { name: 'پرسنل' });
+    const swipe = (dx: number) => {
+      const pages = screen.getByRole('tabpanel');
+      fireEvent.touchStart(pages, { touches: [{ clientX: 100, clientY: 300 }] });
+      fireEvent.touchEnd(pages, { changedTouches: [{ clientX: 100 + dx, clientY: 300 }] });
+    };
+    swipe(150);
+    expect(screen.getByRole('tab', { name: 'کارکرد ماهانه' })).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByText('کارکردی برای این دوره ثبت نشده است')).toBeInTheDocument();
+    swipe(-150);
+    expect(await screen.findByRole('list', { name: 'پرسنل' })).toBeInTheDocument();
+    expect(reads(sent, 'attendances')).toHaveLength(0);
+    expect(reads(sent, 'employees')).toHaveLength(1);
   });
 });
 

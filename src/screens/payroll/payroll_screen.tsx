@@ -217,7 +217,15 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
       ? shownList
       : null;
   return (
-    <TabScaffold title="مدیریت حقوق و دستمزد" tabs={TABS} tab={tab} onTabChange={changeTab} swipeable>
+    <TabScaffold
+      title="مدیریت حقوق و دستمزد"
+      tabs={TABS}
+      tab={tab}
+      onTabChange={changeTab}
+      swipeable
+      // Only a tapped tab reloads its list; a swiped one shows what the desk already holds.
+      onTabSwipe={setTab}
+    >
       <Box role="tabpanel" aria-label={TABS[tab]} sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
         {failed && <ErrorView error={failed.error} onRetry={() => void failed.load()} />}
         {!failed && tab === TAB_EMPLOYEES && (
@@ -274,7 +282,7 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
             '&:hover': { bgcolor: GOLD },
           }}
         >
-          <Box component="span" sx={{ display: 'flex', me: 1 }} aria-hidden>
+          <Box component="span" sx={{ display: 'flex', marginInlineEnd: 1 }} aria-hidden>
             {fab.icon}
           </Box>
           {fab.label}

@@ -188,6 +188,7 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
   return (
     <TabScaffold
       title="🛒 صندوق فروشگاهی سریع و بارکدی"
+      fillHeight
       actions={[
         // Only what this device's camera can do: a control that does nothing is not offered.
         ...(scanner?.torchAvailable
@@ -204,7 +205,7 @@ export function FastPosCheckoutScreen({ companyId }: { companyId: number }): Rea
           : []),
       ]}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px)' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
         <Box
           sx={{ position: 'relative', height: '38dvh', flexShrink: 0, bgcolor: '#000', overflow: 'hidden' }}
         >

@@ -204,7 +204,16 @@ function LineCard({
           </IconButton>
         </Tooltip>
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1.2fr 1.2fr 0.8fr', gap: 1, alignItems: 'center' }}>
+      {/* Three across where they fit whole; on a phone the discount takes a row of its own,
+          so that no label is cut. */}
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fit, minmax(152px, 1fr))',
+          gap: 1,
+          alignItems: 'center',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <IconButton
             aria-label="کاهش تعداد"

@@ -14,15 +14,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { useLatestRequest, type RequestSequence } from '../../ui/latest';
@@ -37,7 +29,6 @@ import { ErrorView } from '../../ui/error_view';
 
 const SALES_COLOR = '#10B981';
 const PURCHASE_COLOR = '#3B82F6';
-const SWIPE_PX = 60;
 
 const TABS: readonly InvoiceTab[] = ['sales', 'purchase'];
 
@@ -58,7 +49,6 @@ export function InvoicesScreen({ companyId }: { companyId: number }): ReactNode 
   const purchaseRequests = useLatestRequest();
   // Read when a pushed screen closes: the tab shown then is the one reloaded.
   const tabNow = useRef(0);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const load = useCallback(
     async (kind: InvoiceTab, requests: RequestSequence, set: (s: (p: ListState) => ListState) => void) => {
@@ -116,23 +106,6 @@ export function InvoicesScreen({ companyId }: { companyId: number }): ReactNode 
     );
   }
 
-  // In a right-to-left tab bar the next tab lies to the left: a swipe to the right brings it in.
-  function onTouchStart(e: TouchEvent): void {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  }
-  function onTouchEnd(e: TouchEvent): void {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return;
-    if (dx > 0 && tab === 0) showTab(1);
-    else if (dx < 0 && tab === 1) showTab(0);
-  }
-
   const isSales = tab === 0;
   const kind = TABS[tab];
 
@@ -142,6 +115,7 @@ export function InvoicesScreen({ companyId }: { companyId: number }): ReactNode 
       tabs={['فاکتور فروش', 'فاکتور خرید']}
       tab={tab}
       onTabChange={showTab}
+      swipeable
       actions={[
         {
           label: 'برگشت از فروش و سفارشات',
@@ -158,8 +132,6 @@ export function InvoicesScreen({ companyId }: { companyId: number }): ReactNode 
       <Box
         role="tabpanel"
         aria-label={isSales ? 'فاکتور فروش' : 'فاکتور خرید'}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
         sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', pb: 11 }}
       >
         {kind === 'sales' ? (

@@ -171,7 +171,7 @@ export function OrderManagerScreen({ companyId }: { companyId: number }): ReactN
         onClick={() => void (tab === TAB_RETURNS ? navigateToAddReturnInvoice() : navigateToAddOrder())}
         sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}
       >
-        <AddIcon sx={{ me: 1 }} />
+        <AddIcon sx={{ marginInlineEnd: 1 }} />
         جدید
       </Fab>
     </TabScaffold>

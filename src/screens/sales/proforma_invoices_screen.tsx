@@ -165,7 +165,7 @@ export function ProformaInvoicesScreen({ companyId }: { companyId: number }): Re
         onClick={() => void openForm(null)}
         sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}
       >
-        <AddIcon sx={{ me: 1 }} />
+        <AddIcon sx={{ marginInlineEnd: 1 }} />
         پیشفاکتور جدید
       </Fab>
     </TabScaffold>

@@ -38,9 +38,15 @@ export function AnnouncementsButton({ api, isSuperAdmin }: AnnouncementsButtonPr
           void navigator.showModalBottomSheet(<AnnouncementsSheet board={board} />, { heightFraction: 0.75 })
         }
       >
-        <Badge badgeContent={count} color="error">
+        {/* No badge at all without a count: a hidden one keeps drawing the last count, which
+            the name no longer holds (after a failed read, for one). */}
+        {count > 0 ? (
+          <Badge badgeContent={count} color="error">
+            <CampaignIcon />
+          </Badge>
+        ) : (
           <CampaignIcon />
-        </Badge>
+        )}
       </IconButton>
     </Tooltip>
   );

@@ -381,7 +381,15 @@ export function MainApp(): ReactNode {
   }
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    // On a tablet the shell fills the screen exactly, so that the drawer and the content below
+    // the bar each scroll on their own rather than the page scrolling both.
+    <Box
+      sx={{
+        ...(wide ? { height: '100%' } : { minHeight: '100%' }),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <ShellAppBar
         title={currentTitle}
         companyName={selectedCompanyName}
@@ -401,7 +409,7 @@ export function MainApp(): ReactNode {
             {drawer(true)}
           </Box>
           <Divider orientation="vertical" flexItem />
-          <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="main" sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
             {body}
           </Box>
         </Box>

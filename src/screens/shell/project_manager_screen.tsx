@@ -163,7 +163,7 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
         onClick={() => void (tab === TAB_PROJECTS ? navigateToAddProject() : chooseProjectForTask())}
         sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}
       >
-        <AddIcon sx={{ me: 1 }} />
+        <AddIcon sx={{ marginInlineEnd: 1 }} />
         جدید
       </Fab>
     </TabScaffold>

@@ -136,7 +136,7 @@ export function BankLoansScreen({ companyId }: { companyId: number }): ReactNode
         onClick={() => void showAddLoanDialog()}
         sx={{ position: 'fixed', bottom: 16, insetInlineStart: 16, bgcolor: GOLD_BROWN, color: '#fff' }}
       >
-        <AddIcon sx={{ me: 1 }} />
+        <AddIcon sx={{ marginInlineEnd: 1 }} />
         ثبت تسهیلات جدید
       </Fab>
     </TabScaffold>

@@ -89,6 +89,7 @@ export function CashFlowForecastScreen({ companyId }: { companyId: number }): Re
   return (
     <TabScaffold
       title="پیشبینی جریان نقدینگی (Cash Flow)"
+      wrapTitle
       actions={
         <Tooltip title="بروزرسانی">
           <IconButton aria-label="بروزرسانی" onClick={() => void fetchForecast(horizon)}>

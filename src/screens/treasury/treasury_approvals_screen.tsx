@@ -181,7 +181,7 @@ export function TreasuryApprovalsScreen({ companyId }: { companyId: number }): R
         onClick={() => void showAddRequestDialog()}
         sx={{ position: 'fixed', bottom: 16, insetInlineStart: 16, bgcolor: GOLD_BROWN, color: '#fff' }}
       >
-        <AddIcon sx={{ me: 1 }} />
+        <AddIcon sx={{ marginInlineEnd: 1 }} />
         درخواست پرداخت جدید
       </Fab>
     </TabScaffold>

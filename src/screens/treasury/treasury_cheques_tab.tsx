@@ -43,6 +43,7 @@ import {
   type ChequeRecord,
 } from './treasury_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { SIDEWAYS_SCROLL } from '../../ui/sideways_scroll';
 
 /** The scanner sheet, with the company alone or with a callback for the scanned number. */
 export function openSayadScanner(hub: TreasuryHub, onScanned?: (sayadNumber: string) => void): void {
@@ -140,7 +141,7 @@ export function ChequesTab({
       <Box
         role="group"
         aria-label="وضعیت چک"
-        sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto' }}
+        sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1, ...SIDEWAYS_SCROLL }}
       >
         {chips.map((chip) => {
           const selected = chip.value === filter;
