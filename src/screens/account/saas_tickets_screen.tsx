@@ -15,6 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
+import { nestedRecords } from '../../services/api/operation';
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { ListStateView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
@@ -291,7 +292,7 @@ function TicketDetailScreen({ ticketId, subject }: { ticketId: number; subject: 
     let list: TicketMessageRecord[] | null = null;
     try {
       const answer = await api.getSaasTicketDetails(ticketId);
-      list = Array.isArray(answer.messages) ? (answer.messages as TicketMessageRecord[]) : [];
+      list = nestedRecords(answer, 'messages');
     } catch {
       // No message: the thread stays as it was.
     }

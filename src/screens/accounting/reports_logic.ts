@@ -32,12 +32,6 @@ export function reportJalali(value: unknown): string {
   return formatServerDateJalali(text);
 }
 
-/** A list under a key; absent, null or not a list counts as empty. */
-export function listAt(map: ReportMap, key: string): ReportMap[] {
-  const v = map[key];
-  return Array.isArray(v) ? v.filter((r): r is ReportMap => typeof r === 'object' && r !== null) : [];
-}
-
 export function mapAt(map: ReportMap, key: string): ReportMap {
   const v = map[key];
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ReportMap) : {};

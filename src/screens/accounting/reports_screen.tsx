@@ -45,7 +45,6 @@ import {
 import {
   firstTab,
   idOf,
-  listAt,
   loadsOnTap,
   mapAt,
   PROFIT_LOSS_DEFAULT,
@@ -55,6 +54,7 @@ import {
   trialRowBalance,
   type ReportMap,
 } from './reports_logic';
+import { nestedRecords } from '../../services/api/operation';
 import { TBalanceSheetScreen } from './t_balance_sheet_screen';
 import { BidiText } from '../../ui/bidi_text';
 
@@ -123,7 +123,7 @@ export function ReportsScreen({
     setTrialBusy(true);
     const report = await api.getTrialBalance(companyId);
     if (request.isStale()) return;
-    setTrialRows(listAt(report, 'accounts'));
+    setTrialRows(nestedRecords(report, 'accounts'));
     setTrialSummary(mapAt(report, 'summary'));
     setTrialBusy(false);
   }, [api, companyId, trialRequests]);
@@ -142,7 +142,7 @@ export function ReportsScreen({
     setJournalBusy(true);
     const report = await api.getGeneralJournal(companyId);
     if (request.isStale()) return;
-    setJournalEntries(listAt(report, 'entries'));
+    setJournalEntries(nestedRecords(report, 'entries'));
     setJournalSummary(mapAt(report, 'summary'));
     setJournalBusy(false);
   }, [api, companyId, journalRequests]);
@@ -153,14 +153,14 @@ export function ReportsScreen({
       setLedgerBusy(true);
       const report = await api.getGeneralLedger(accountId ?? chosenAccount.current, companyId);
       if (request.isStale()) return;
-      const accounts = listAt(report, 'accounts');
+      const accounts = nestedRecords(report, 'accounts');
       setLedgerAccounts(accounts);
       // The first listed account becomes the chosen one; its turnover is what the reply holds.
       if (chosenAccount.current === null && accounts.length > 0) {
         chosenAccount.current = idOf(accounts[0].id);
         setChosenAccountId(chosenAccount.current);
       }
-      setLedgerTransactions(listAt(report, 'transactions'));
+      setLedgerTransactions(nestedRecords(report, 'transactions'));
       setLedgerSummary(mapAt(report, 'summary'));
       setLedgerBusy(false);
     },
@@ -173,13 +173,13 @@ export function ReportsScreen({
       setPersonBusy(true);
       const report = await api.getPersonLedger(companyId, personId ?? chosenPerson.current);
       if (request.isStale()) return;
-      const list = listAt(report, 'persons');
+      const list = nestedRecords(report, 'persons');
       setPersons(list);
       if (chosenPerson.current === null && list.length > 0) {
         chosenPerson.current = idOf(report.selected_person_id) ?? idOf(list[0].id);
         setChosenPersonId(chosenPerson.current);
       }
-      setPersonTransactions(listAt(report, 'transactions'));
+      setPersonTransactions(nestedRecords(report, 'transactions'));
       setPersonSummary(mapAt(report, 'summary'));
       setPersonBusy(false);
     },

@@ -17,7 +17,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { openPreferences } from '../../platform/preferences';
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
@@ -103,7 +103,7 @@ export function SuperAdminWorkspaceScreen(): ReactNode {
         catalogFilterRef.current,
       );
       if (request.isStale()) return;
-      setCatalog(Array.isArray(reply.products) ? (reply.products as JsonMap[]) : []);
+      setCatalog(nestedRecords(reply, 'products'));
     } catch {
       // The previous entries stay, without a message.
     } finally {

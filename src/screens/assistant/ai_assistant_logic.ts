@@ -1,6 +1,8 @@
 // Pure rules of the assistant chat: the reply mark-up the server writes into its answers,
 // the table inside it, and the time line of a message.
 
+import { recordsOf } from '../../services/api/operation';
+
 export interface AssistantMessage {
   role: string;
   content: string;
@@ -232,8 +234,7 @@ export function localTimestamp(now: Date): string {
 /** History rows as messages; a missing role, content or time counts as empty text. */
 export function messagesFromHistory(rows: unknown): AssistantMessage[] {
   if (!Array.isArray(rows)) return [];
-  return rows.map((row) => {
-    const r = (row ?? {}) as Record<string, unknown>;
+  return recordsOf(rows).map((r) => {
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     return { role: text(r.role), content: text(r.content), timestamp: text(r.created_at) };
   });

@@ -12,7 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { useBusy, useLatestRequest } from '../../ui/latest';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -54,7 +54,7 @@ export function ChequeBookLeavesScreen({
     setBusy(true);
     const reply = await api.getChequeBookLeaves(bookId).catch(() => ({ leaves: [] }) as JsonMap);
     if (request.isStale()) return;
-    setLeaves(Array.isArray(reply.leaves) ? (reply.leaves as JsonMap[]) : []);
+    setLeaves(nestedRecords(reply, 'leaves'));
     setBusy(false);
   }, [api, bookId, requests]);
 

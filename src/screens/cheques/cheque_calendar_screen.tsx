@@ -9,7 +9,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { useLatestRequest } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
@@ -19,10 +19,6 @@ import { formatNumber, GREEN, RED, textOf } from './advanced_treasury_logic';
 import { BidiText } from '../../ui/bidi_text';
 
 export type ChequeCalendarDay = JsonMap;
-
-function listOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? (value as JsonMap[]) : [];
-}
 
 function positive(value: unknown): boolean {
   const n = typeof value === 'number' ? value : Number(textOf(value) ?? 0);
@@ -60,12 +56,16 @@ export function ChequeCalendarScreen({ companyId }: { companyId: number }): Reac
     try {
       const reply = await api.getChequesCalendar(companyId);
       if (request.isStale()) return;
-      const events = listOf(reply.calendar_events);
+      // A day's cheques are read here too, so a day of the wrong shape fails the load, not a tap.
+      const events = nestedRecords(reply, 'calendar_events').map((e): JsonMap => ({
+        ...e,
+        items: nestedRecords(e, 'items'),
+      }));
       setCalendar(reply);
       setDays(events);
       if (events.length > 0) {
         setSelectedDate(textOf(events[0].date));
-        setSelected(listOf(events[0].items));
+        setSelected(nestedRecords(events[0], 'items'));
       }
       setBusy(false);
     } catch (error) {
@@ -112,7 +112,7 @@ export function ChequeCalendarScreen({ companyId }: { companyId: number }): Reac
                       aria-selected={isSelected}
                       onClick={() => {
                         setSelectedDate(textOf(day.date));
-                        setSelected(listOf(day.items));
+                        setSelected(nestedRecords(day, 'items'));
                       }}
                       sx={{
                         flex: '0 0 84px',
