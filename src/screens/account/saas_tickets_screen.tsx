@@ -6,18 +6,18 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { nestedRecords } from '../../services/api/operation';
-import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
-import { ListStateView } from '../../ui/list_state_view';
+import { useBusy, useShown } from '../../ui/latest';
+import { LoadView } from '../../ui/list_state_view';
+import { useLoad } from '../../ui/load';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -38,40 +38,13 @@ import { BidiText } from '../../ui/bidi_text';
 
 const GOLD = '#D4AF37';
 
-function Spinner(): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label="در حال بارگذاری" sx={{ color: GOLD }} />
-    </Box>
-  );
-}
-
 export function SaasTicketsScreen(): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
-  const [loading, setLoading] = useState(true);
-  const [tickets, setTickets] = useState<SupportTicketRecord[]>([]);
-  const requests = useLatestRequest();
   const shown = useShown();
-
-  const loadTickets = useCallback(async () => {
-    const request = requests.begin();
-    setLoading(true);
-    let list: SupportTicketRecord[] | null = null;
-    try {
-      list = await api.getSaasTickets();
-    } catch {
-      // A time-out or an unreadable reply keeps what was shown; a refusal already gave [].
-    }
-    if (request.isStale()) return;
-    if (list) setTickets(list);
-    setLoading(false);
-  }, [api, requests]);
-
-  useEffect(() => {
-    void loadTickets();
-  }, [loadTickets]);
+  const load = useLoad<SupportTicketRecord[]>(() => api.raising.getSaasTickets(), [api]);
+  const loadTickets = load.reload;
 
   async function createTicket(
     subject: string,
@@ -104,13 +77,7 @@ export function SaasTicketsScreen(): ReactNode {
 
   return (
     <TabScaffold title="مرکز پشتیبانی و تیکتها">
-      <ListStateView
-        loading={loading}
-        items={tickets}
-        emptyText="هنوز تیکت پشتیبانی ثبت نکردهاید."
-        onRetry={() => void loadTickets()}
-        onRefresh={loadTickets}
-      >
+      <LoadView load={load} emptyText="هنوز تیکت پشتیبانی ثبت نکردهاید." refreshable>
         {(items) => (
           <Box
             role="list"
@@ -126,7 +93,7 @@ export function SaasTicketsScreen(): ReactNode {
             ))}
           </Box>
         )}
-      </ListStateView>
+      </LoadView>
       <Fab
         variant="extended"
         onClick={showNewTicketModal}
@@ -279,31 +246,13 @@ function NewTicketSheet({
 function TicketDetailScreen({ ticketId, subject }: { ticketId: number; subject: string }): ReactNode {
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
-  const [loading, setLoading] = useState(true);
-  const [messages, setMessages] = useState<TicketMessageRecord[]>([]);
   const [reply, setReply] = useState('');
   const { busy, run } = useBusy();
-  const requests = useLatestRequest();
   const shown = useShown();
-
-  const loadMessages = useCallback(async () => {
-    const request = requests.begin();
-    setLoading(true);
-    let list: TicketMessageRecord[] | null = null;
-    try {
-      const answer = await api.getSaasTicketDetails(ticketId);
-      list = nestedRecords(answer, 'messages');
-    } catch {
-      // No message: the thread stays as it was.
-    }
-    if (request.isStale()) return;
-    if (list) setMessages(list);
-    setLoading(false);
-  }, [api, requests, ticketId]);
-
-  useEffect(() => {
-    void loadMessages();
-  }, [loadMessages]);
+  const load = useLoad<TicketMessageRecord[]>(
+    async () => nestedRecords(await api.getSaasTicketDetails(ticketId), 'messages'),
+    [api, ticketId],
+  );
 
   async function sendReply(): Promise<void> {
     const text = reply.trim();
@@ -317,26 +266,26 @@ function TicketDetailScreen({ ticketId, subject }: { ticketId: number; subject: 
         if (shown.current) messenger.showError(error);
         return;
       }
-      if (shown.current) void loadMessages();
+      if (shown.current) void load.reload();
     });
   }
 
   return (
     <TabScaffold title={subject}>
       <Box sx={{ flex: '1 1 auto' }}>
-        {loading ? (
-          <Spinner />
-        ) : (
-          <Box
-            role="list"
-            aria-label="پیامهای تیکت"
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
-          >
-            {messages.map((message, index) => (
-              <TicketBubble key={index} message={message} />
-            ))}
-          </Box>
-        )}
+        <LoadView load={load}>
+          {(messages) => (
+            <Box
+              role="list"
+              aria-label="پیامهای تیکت"
+              sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
+            >
+              {messages.map((message, index) => (
+                <TicketBubble key={index} message={message} />
+              ))}
+            </Box>
+          )}
+        </LoadView>
       </Box>
       <Box
         component="form"
