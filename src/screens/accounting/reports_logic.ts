@@ -6,7 +6,6 @@ import { formatServerDateJalali } from '../../utils/jalali_date';
 export type ReportMap = Record<string, unknown>;
 
 export const REPORT_TAB_COUNT = 7;
-export const PROFIT_LOSS_DEFAULT: ReportMap = { revenue: '0', expenses: '0', profit: '0' };
 
 /** The text form of a value, null when it is absent. */
 export function textForm(value: unknown): string | null {
