@@ -86,7 +86,9 @@ const screens = DRAWER_GROUPS.flatMap((g) => g.entries).flatMap((e) =>
 );
 
 function render(name: string, props: Record<string, unknown>) {
-  const component = Screens[name as keyof typeof Screens] as unknown as ComponentType<Record<string, unknown>>;
+  const component = Screens[name as keyof typeof Screens] as unknown as ComponentType<
+    Record<string, unknown>
+  >;
   renderScreen(createElement(component, props));
 }
 
@@ -94,8 +96,7 @@ const settled = () =>
   waitFor(() => expect(screen.queryAllByLabelText(/^در حال بارگذاری|^در حال بررسی/)).toHaveLength(0));
 
 /** The reads sent so far, probes and the membership left out. */
-const reads = () =>
-  net.sent().filter((r) => !new URL(r.url).pathname.endsWith('/user/membership')).length;
+const reads = () => net.sent().filter((r) => !new URL(r.url).pathname.endsWith('/user/membership')).length;
 
 /**
  * What is wrong with the view shown: a read was sent and failed, yet there is no retry, or the
@@ -131,29 +132,40 @@ async function everyTab(look: (where: string) => Promise<string[]>): Promise<str
 }
 
 describe.each(Object.entries(FAILURES))('a read failing with %s', (_mode, failure) => {
-  it.each(screens)('$label and each of its tabs show the error with a working retry', async ({ name, props }) => {
-    server.use(http.all(LAN + '/*', failure));
-    server.use(http.get(LAN + '/app-version', () => HttpResponse.json({})), superadmin);
-    render(name, props);
-    let before = 0;
-    const found = await everyTab(async (where) => {
-      const problems = await failedViewProblems(where, before);
-      before = reads();
-      return problems;
-    });
-    expect(found).toEqual([]);
-  });
+  it.each(screens)(
+    '$label and each of its tabs show the error with a working retry',
+    async ({ name, props }) => {
+      server.use(http.all(LAN + '/*', failure));
+      server.use(
+        http.get(LAN + '/app-version', () => HttpResponse.json({})),
+        superadmin,
+      );
+      render(name, props);
+      let before = 0;
+      const found = await everyTab(async (where) => {
+        const problems = await failedViewProblems(where, before);
+        before = reads();
+        return problems;
+      });
+      expect(found).toEqual([]);
+    },
+  );
 });
 
 describe.each(Object.entries(SHAPES))('%s', (_mode, body) => {
   it.each(screens)('$label and each of its tabs still show a page', async ({ name, props }) => {
     server.use(http.all(LAN + '/*', () => HttpResponse.json(body)));
-    server.use(http.get(LAN + '/app-version', () => HttpResponse.json({})), superadmin);
+    server.use(
+      http.get(LAN + '/app-version', () => HttpResponse.json({})),
+      superadmin,
+    );
     render(name, props);
     await everyTab(async () => {
       await settled();
       // The page is not white: a crash would have emptied the root.
-      expect(screen.getAllByRole('heading').length + screen.queryAllByRole('alert').length).toBeGreaterThan(0);
+      expect(screen.getAllByRole('heading').length + screen.queryAllByRole('alert').length).toBeGreaterThan(
+        0,
+      );
       expect(document.body.textContent.trim()).not.toBe('');
       return [];
     });
@@ -172,7 +184,10 @@ const ROW_SHEETS = [
   {
     sheet: 'a loan’s instalments',
     screen: 'BankLoansScreen',
-    list: ['/treasury/phase5/loans', { success: true, loans: [{ id: 3, bank_name: 'ملت', status: 'active' }] }],
+    list: [
+      '/treasury/phase5/loans',
+      { success: true, loans: [{ id: 3, bank_name: 'ملت', status: 'active' }] },
+    ],
     sheetPath: '/treasury/phase5/loans/3/installments',
     open: () => screen.getByRole('button', { name: 'مشاهده و پرداخت جدول اقساط' }),
   },
@@ -195,14 +210,17 @@ describe.each(ROW_SHEETS)('$sheet', ({ screen: name, list, sheetPath, open }) =>
     );
   };
 
-  it.each(Object.entries(FAILURES))('failing with %s shows the error with a working retry', async (_m, failure) => {
-    serve(failure);
-    render(name, { companyId: 1 });
-    await settled();
-    const before = reads();
-    await userEvent.click(await waitFor(open));
-    expect(await failedViewProblems('the sheet', before)).toEqual([]);
-  });
+  it.each(Object.entries(FAILURES))(
+    'failing with %s shows the error with a working retry',
+    async (_m, failure) => {
+      serve(failure);
+      render(name, { companyId: 1 });
+      await settled();
+      const before = reads();
+      await userEvent.click(await waitFor(open));
+      expect(await failedViewProblems('the sheet', before)).toEqual([]);
+    },
+  );
 
   it('drops the bad elements of its inner lists and still shows a page', async () => {
     serve(() => HttpResponse.json(SHAPES['bad elements in inner lists']));
