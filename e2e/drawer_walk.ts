@@ -128,6 +128,25 @@ export async function walkDrawer(
 }
 
 /**
+ * Asks `look` about the view shown, then taps every other tab of it in turn and asks again,
+ * once each tab's spinner is gone. What `look` finds is named by the tab it was found on.
+ */
+export async function walkTabs(page: Page, look: () => Promise<string[]>): Promise<string[]> {
+  const found = await look();
+  const tabs = page.getByRole('tab');
+  const names = (await tabs.allInnerTexts()).map((t) => t.trim());
+  for (const [index, name] of names.entries()) {
+    const tab = tabs.nth(index);
+    if ((await tab.getAttribute('aria-selected')) === 'true') continue;
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
+    for (const problem of await look()) found.push(`tab "${name}": ${problem}`);
+  }
+  return found;
+}
+
+/**
  * What is wrong with the visible app bars' titles: a button whose box meets the title's, a
  * button pushed out of its bar, a title squeezed to nothing, or a title cut short while two or
  * more actions other than the three-dot menu stay beside it (those belong in the menu).

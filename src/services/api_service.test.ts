@@ -369,6 +369,14 @@ describe('the raising variant', () => {
     }
   });
 
+  it('tells a refusal that the plain call turns into no rows', async () => {
+    const flagged = { ...thing({ ...flag, onRefusal: () => [] }), method: 'GET' as const };
+    server.use(probe(LAN), answer({ status: 500, json: { success: false, error: 'خراب' } }));
+    const api = new ApiService(FAST);
+    await expect(api.execute(flagged)).resolves.toEqual([]);
+    await expect(api.executeRaising(flagged).then(String, String)).resolves.toBe('Exception: خراب');
+  });
+
   it('offers every table method', async () => {
     server.use(
       probe(LAN),

@@ -441,7 +441,8 @@ class ApiServiceFrame {
         const okStatuses = style.kind === 'successFlag' ? (style.okStatuses ?? [200]) : [200];
         const ok = okStatuses.includes(reply.status) && (style.kind === 'status' || decoded.success === true);
         if (ok) return give(decoded);
-        if (style.kind === 'successFlag' && style.onRefusal) return style.onRefusal();
+        // The raising variant tells a refusal as one, even where the plain call lists nothing.
+        if (style.kind === 'successFlag' && style.onRefusal && !raising) return style.onRefusal();
         throw refusal(decoded, style.keys, style.fixed);
       }
       case 'htmlGuard': {

@@ -5,11 +5,17 @@ describe('the loaded thread', () => {
   it.each([
     [{ thread: { id: 5, status: 'open' }, messages: [{ message: 'a' }] }, { id: 5, status: 'open' }, 1],
     [{ thread: null }, null, 0],
-    [{ thread: 'x', messages: 'y' }, null, 0],
+    [{ thread: 'x', messages: [null, 'متن', 3, { message: 'a' }] }, null, 1],
   ])('%o', (reply, thread, count) => {
     const read = readThread(reply);
     expect(read.thread).toEqual(thread);
     expect(read.messages).toHaveLength(count);
+  });
+
+  it('refuses a conversation that is not a list', () => {
+    expect(() => readThread({ thread: null, messages: 'y' })).toThrow(
+      'پاسخ سرور ساختار مورد انتظار را ندارد',
+    );
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Pure rules of the live support chat: the loaded thread, the echo of a sent message and
 // what a send's reply does to the conversation.
 
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, recordsOf, type JsonMap } from '../../services/api/operation';
 
 export type SupportThreadRecord = JsonMap;
 export type LiveSupportMessage = JsonMap;
@@ -10,16 +10,12 @@ function asMap(value: unknown): JsonMap | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : null;
 }
 
-function asList(value: unknown): LiveSupportMessage[] | null {
-  return Array.isArray(value) ? (value as LiveSupportMessage[]) : null;
-}
-
 /** The thread reply's active thread (or none) and its conversation, oldest first. */
 export function readThread(reply: SupportThreadRecord): {
   thread: JsonMap | null;
   messages: LiveSupportMessage[];
 } {
-  return { thread: asMap(reply.thread), messages: asList(reply.messages) ?? [] };
+  return { thread: asMap(reply.thread), messages: nestedRecords(reply, 'messages') };
 }
 
 /** Only an open thread can be ended and rated. */
@@ -58,7 +54,7 @@ export function echoMessage(text: string, now: Date): LiveSupportMessage {
 
 /** The conversation after a send: the server's whole copy when it sent one, else the list as it was (the echo stays last). */
 export function afterSend(current: LiveSupportMessage[], reply: JsonMap): LiveSupportMessage[] {
-  return asList(reply.messages) ?? current;
+  return Array.isArray(reply.messages) ? recordsOf(reply.messages) : current;
 }
 
 /** The server took the message as a fault report: only a true "is_bug" says so. */

@@ -70,21 +70,25 @@ describe('the ticket list', () => {
     expect(api.sent()[0].headers.get('Authorization')).toBe('tok');
   });
 
-  it.each([
-    ['a refusal', () => HttpResponse.json({ success: false }, { status: 403 })],
-    ['no tickets', () => HttpResponse.json({ success: true })],
-  ])('%s shows the empty text', async (_, reply) => {
-    server.use(http.get(LAN + '/saas/tickets', reply));
+  it('a reply without tickets shows the empty text', async () => {
+    server.use(http.get(LAN + '/saas/tickets', () => HttpResponse.json({ success: true })));
     renderScreen(<SaasTicketsScreen />);
     expect(await screen.findByText('هنوز تیکت پشتیبانی ثبت نکردهاید.')).toBeInTheDocument();
   });
 
-  it('an unreadable reply shows nothing but an empty page, with no message', async () => {
-    server.use(http.get(LAN + '/saas/tickets', () => new HttpResponse('<html>', { status: 200 })));
+  it.each([
+    ['a refusal', () => HttpResponse.json({ success: false }, { status: 403 })],
+    ['a 500', () => HttpResponse.json({ success: false, message: 'خطای داخلی' }, { status: 500 })],
+    ['an HTML page', () => new HttpResponse('<html>', { status: 200 })],
+    ['a refused connection', () => HttpResponse.error()],
+    ['an object for the list', () => HttpResponse.json({ success: true, tickets: { id: 7 } })],
+  ])('%s shows the error, not the empty text, and the retry reads again', async (_, reply) => {
+    const user = userEvent.setup();
+    server.use(http.get(LAN + '/saas/tickets', reply, { once: true }));
     renderScreen(<SaasTicketsScreen />);
-    await waitFor(() => expect(screen.queryByLabelText('در حال بارگذاری')).not.toBeInTheDocument());
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
-    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    await user.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByRole('listitem', { name: 'خطای چاپ فاکتور' })).toBeInTheDocument();
+    expect(screen.queryByText('هنوز تیکت پشتیبانی ثبت نکردهاید.')).not.toBeInTheDocument();
   });
 });
 
@@ -251,13 +255,24 @@ describe('a ticket thread', () => {
     expect(within(list).getAllByRole('listitem')).toHaveLength(5);
   });
 
-  it('a failed thread read shows an empty thread and no message', async () => {
-    server.use(
-      http.get(LAN + '/saas/tickets/:id', () => HttpResponse.json({ success: false }, { status: 404 })),
-    );
+  it.each([
+    ['a refusal', () => HttpResponse.json({ success: false }, { status: 404 })],
+    ['an HTML 500', () => new HttpResponse('<html>', { status: 500 })],
+    ['a refused connection', () => HttpResponse.error()],
+  ])('a thread read that fails with %s shows the error, and the retry reads again', async (_, reply) => {
+    server.use(http.get(LAN + '/saas/tickets/:id', reply, { once: true }));
+    const user = await open();
+    await user.click(within(screen.getByRole('listitem', { name: 'خطای چاپ فاکتور' })).getByRole('button'));
+    await user.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
+    const list = await screen.findByRole('list', { name: 'پیامهای تیکت' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(5);
+  });
+
+  it('drops the elements of the thread that are not messages and shows the rest', async () => {
+    thread = [null, 'متن', 7, { is_admin: 1, message: 'بررسی میکنیم' }];
     const { list } = await openThread();
-    expect(within(list).queryAllByRole('listitem')).toHaveLength(0);
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    expect(within(list).getByText('بررسی میکنیم')).toBeInTheDocument();
   });
 
   it('closing the thread reloads the list, so an answer given meanwhile shows', async () => {

@@ -6,20 +6,21 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
-import { useLatestRequest, useShown } from '../../ui/latest';
+import { nestedRecords } from '../../services/api/operation';
+import { useShown } from '../../ui/latest';
 import { useHoldBackWhile } from '../../ui/hold_back';
 import { writeSlot } from '../../ui/running_writes';
 import { sendWrite, tellOutcome, useWrite } from '../../ui/write_path';
-import { ListStateView } from '../../ui/list_state_view';
+import { LoadView } from '../../ui/list_state_view';
+import { useLoad } from '../../ui/load';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -42,40 +43,13 @@ const GOLD = '#D4AF37';
 /** One new ticket at a time, whichever sheet sends it. */
 const NEW_TICKET = writeSlot('ticket:new', 'mine');
 
-function Spinner(): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label="در حال بارگذاری" sx={{ color: GOLD }} />
-    </Box>
-  );
-}
-
 export function SaasTicketsScreen(): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
-  const [loading, setLoading] = useState(true);
-  const [tickets, setTickets] = useState<SupportTicketRecord[]>([]);
-  const requests = useLatestRequest();
   const shown = useShown();
-
-  const loadTickets = useCallback(async () => {
-    const request = requests.begin();
-    setLoading(true);
-    let list: SupportTicketRecord[] | null = null;
-    try {
-      list = await api.getSaasTickets();
-    } catch {
-      // A time-out or an unreadable reply keeps what was shown; a refusal already gave [].
-    }
-    if (request.isStale()) return;
-    if (list) setTickets(list);
-    setLoading(false);
-  }, [api, requests]);
-
-  useEffect(() => {
-    void loadTickets();
-  }, [loadTickets]);
+  const load = useLoad<SupportTicketRecord[]>(() => api.raising.getSaasTickets(), [api]);
+  const loadTickets = load.reload;
 
   async function createTicket(
     subject: string,
@@ -105,13 +79,7 @@ export function SaasTicketsScreen(): ReactNode {
 
   return (
     <TabScaffold title="مرکز پشتیبانی و تیکتها">
-      <ListStateView
-        loading={loading}
-        items={tickets}
-        emptyText="هنوز تیکت پشتیبانی ثبت نکردهاید."
-        onRetry={() => void loadTickets()}
-        onRefresh={loadTickets}
-      >
+      <LoadView load={load} emptyText="هنوز تیکت پشتیبانی ثبت نکردهاید." refreshable>
         {(items) => (
           <Box
             role="list"
@@ -127,7 +95,7 @@ export function SaasTicketsScreen(): ReactNode {
             ))}
           </Box>
         )}
-      </ListStateView>
+      </LoadView>
       <Fab
         variant="extended"
         onClick={showNewTicketModal}
@@ -282,33 +250,15 @@ function NewTicketSheet({
 function TicketDetailScreen({ ticketId, subject }: { ticketId: number; subject: string }): ReactNode {
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
-  const [loading, setLoading] = useState(true);
-  const [messages, setMessages] = useState<TicketMessageRecord[]>([]);
   const [reply, setReply] = useState('');
   // Held by the ticket: leaving the thread and coming back while a reply goes keeps it waiting.
   const replying = useWrite(writeSlot('ticketReply', ticketId));
   const busy = replying.running;
-  const requests = useLatestRequest();
   const shown = useShown();
-
-  const loadMessages = useCallback(async () => {
-    const request = requests.begin();
-    setLoading(true);
-    let list: TicketMessageRecord[] | null = null;
-    try {
-      const answer = await api.getSaasTicketDetails(ticketId);
-      list = Array.isArray(answer.messages) ? (answer.messages as TicketMessageRecord[]) : [];
-    } catch {
-      // No message: the thread stays as it was.
-    }
-    if (request.isStale()) return;
-    if (list) setMessages(list);
-    setLoading(false);
-  }, [api, requests, ticketId]);
-
-  useEffect(() => {
-    void loadMessages();
-  }, [loadMessages]);
+  const load = useLoad<TicketMessageRecord[]>(
+    async () => nestedRecords(await api.getSaasTicketDetails(ticketId), 'messages'),
+    [api, ticketId],
+  );
 
   async function sendReply(): Promise<void> {
     const text = reply.trim();
@@ -316,25 +266,25 @@ function TicketDetailScreen({ ticketId, subject }: { ticketId: number; subject: 
     // Emptied before the request; a failed reply does not put it back.
     setReply('');
     const outcome = await replying.send(api, text, (keyed) => keyed.replySaasTicket(ticketId, text));
-    if (tellOutcome(messenger, outcome, { shown })) void loadMessages();
+    if (tellOutcome(messenger, outcome, { shown })) void load.reload();
   }
 
   return (
     <TabScaffold title={subject}>
       <Box sx={{ flex: '1 1 auto' }}>
-        {loading ? (
-          <Spinner />
-        ) : (
-          <Box
-            role="list"
-            aria-label="پیامهای تیکت"
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
-          >
-            {messages.map((message, index) => (
-              <TicketBubble key={index} message={message} />
-            ))}
-          </Box>
-        )}
+        <LoadView load={load}>
+          {(messages) => (
+            <Box
+              role="list"
+              aria-label="پیامهای تیکت"
+              sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
+            >
+              {messages.map((message, index) => (
+                <TicketBubble key={index} message={message} />
+              ))}
+            </Box>
+          )}
+        </LoadView>
       </Box>
       <Box
         component="form"

@@ -9,7 +9,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -39,14 +38,6 @@ export const GOLD = '#D4AF37';
 const RED = '#EF4444';
 const GREEN = '#10B981';
 const GREY = '#64748B';
-
-export function BusyCircle(): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: '1 1 auto', p: 4 }}>
-      <CircularProgress sx={{ color: GOLD }} aria-label="در حال بارگذاری" />
-    </Box>
-  );
-}
 
 /** An empty text 120 px down a list that scrolls, so pull-to-refresh works on it. */
 export function RefreshableEmpty({ text, onRefresh }: { text: string; onRefresh: () => Promise<void> }) {

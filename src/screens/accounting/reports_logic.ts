@@ -6,7 +6,6 @@ import { formatServerDateJalali } from '../../utils/jalali_date';
 export type ReportMap = Record<string, unknown>;
 
 export const REPORT_TAB_COUNT = 7;
-export const PROFIT_LOSS_DEFAULT: ReportMap = { revenue: '0', expenses: '0', profit: '0' };
 
 /** The text form of a value, null when it is absent. */
 export function textForm(value: unknown): string | null {
@@ -30,12 +29,6 @@ export function reportJalali(value: unknown): string {
   const text = textForm(value);
   if (text === null || text === '') return '—';
   return formatServerDateJalali(text);
-}
-
-/** A list under a key; absent, null or not a list counts as empty. */
-export function listAt(map: ReportMap, key: string): ReportMap[] {
-  const v = map[key];
-  return Array.isArray(v) ? v.filter((r): r is ReportMap => typeof r === 'object' && r !== null) : [];
 }
 
 export function mapAt(map: ReportMap, key: string): ReportMap {

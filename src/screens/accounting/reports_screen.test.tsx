@@ -101,18 +101,24 @@ describe('ReportsScreen: when tabs load', () => {
     expect(asked().filter((p) => p.startsWith(PATHS.profit))).toHaveLength(fetches);
   });
 
-  it('turns to the next tab by a swipe, which loads nothing: profit and loss shows three zero cards', async () => {
-    reports({});
+  it('turns to the next tab by a swipe, which reads a tab never read and only that one', async () => {
+    reports({ profit: [{ revenue: 500, expenses: 100, profit: 400 }] });
     open(1);
     await screen.findByText('اطلاعات تراز آزمایشی برای این شرکت ثبت نشده است');
-    const before = asked().length;
-    fireEvent.touchStart(panel(), { touches: [{ clientX: 100, clientY: 300 }] });
-    fireEvent.touchEnd(panel(), { changedTouches: [{ clientX: 260, clientY: 310 }] });
-    expect(await screen.findByText('کل درآمدهای عملیاتی و فروش')).toBeInTheDocument();
+    const swipe = (fromX: number, toX: number) => {
+      fireEvent.touchStart(panel(), { touches: [{ clientX: fromX, clientY: 300 }] });
+      fireEvent.touchEnd(panel(), { changedTouches: [{ clientX: toX, clientY: 310 }] });
+    };
+    swipe(100, 260);
     expect(tab('سود و زیان')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getAllByText(wholeText('0 ریال'))).toHaveLength(3);
+    // No zero figures stand for a report that was never read.
+    expect(screen.queryByText(wholeText('0 ریال'))).not.toBeInTheDocument();
+    expect(await screen.findByText(wholeText('400 ریال'))).toBeInTheDocument();
+    swipe(260, 100);
+    swipe(100, 260);
+    await screen.findByText(wholeText('400 ریال'));
     await settle();
-    expect(asked()).toHaveLength(before);
+    expect(asked().filter((p) => p.startsWith(PATHS.profit))).toHaveLength(1);
   });
 });
 
@@ -307,22 +313,30 @@ describe('ReportsScreen: journal and ledgers', () => {
     expect(within(panel()).getAllByLabelText('خروج')).toHaveLength(1);
   });
 
-  it('shows the report tabs empty and the stock movements as an error when their reads fail', async () => {
-    for (const path of Object.values(PATHS)) {
-      server.use(http.get(LAN + path, () => new HttpResponse('down', { status: 503 })));
-    }
-    const user = userEvent.setup();
-    open(3);
-    expect(await screen.findByText('سندی در دفتر روزنامه ثبت نشده است')).toBeInTheDocument();
-    await user.click(tab('گردش شخص'));
-    expect(await screen.findByText('گردش حسابی برای این شخص ثبت نشده است')).toBeInTheDocument();
-    expect(screen.getByText('مانده: تسویه کامل')).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    await user.click(tab('گردش انبار'));
-    expect(await screen.findByRole('alert')).toBeInTheDocument();
-    expect(screen.queryByText('تراکنشی در انبار ثبت نشده است')).not.toBeInTheDocument();
-    server.use(http.get(LAN + PATHS.stock, () => HttpResponse.json([])));
-    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
-    expect(await screen.findByText('تراکنشی در انبار ثبت نشده است')).toBeInTheDocument();
-  });
+  it.each([
+    [1, 'اطلاعات تراز آزمایشی برای این شرکت ثبت نشده است'],
+    [2, '0 ریال'],
+    [3, 'سندی در دفتر روزنامه ثبت نشده است'],
+    [4, 'تراکنشی برای این حساب یافت نشد'],
+    [5, 'گردش حسابی برای این شخص ثبت نشده است'],
+    [6, 'تراکنشی در انبار ثبت نشده است'],
+  ])(
+    'tab %d shows the error, not "%s", when its read fails, and the retry reads it',
+    async (index, empty) => {
+      reports({});
+      for (const path of Object.values(PATHS)) {
+        server.use(http.get(LAN + path, () => new HttpResponse('down', { status: 503 }), { once: true }));
+      }
+      const user = userEvent.setup();
+      open(index === 1 ? 2 : 1);
+      await user.click(screen.getAllByRole('tab')[index]);
+      const retry = await screen.findByRole('button', { name: 'تلاش مجدد' });
+      expect(screen.queryByText(wholeText(empty))).not.toBeInTheDocument();
+      await user.click(retry);
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).not.toBeInTheDocument(),
+      );
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    },
+  );
 });

@@ -1,5 +1,5 @@
-// The statements workspace: seven tabs of statutory reports. Each data tab has one loader; a
-// failed report arrives as an empty one, so no tab shows an error.
+// The statements workspace: seven tabs of statutory reports. Each data tab reads on its first
+// showing; a failed read shows the error with a retry, never an empty report or zero figures.
 
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import BalanceIcon from '@mui/icons-material/Balance';
@@ -15,17 +15,16 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { RIAL_SUFFIX } from '../../utils/amounts';
-import { ErrorView } from '../../ui/error_view';
-import { useLatestRequest } from '../../ui/latest';
+import { LoadView } from '../../ui/list_state_view';
+import { useLoad } from '../../ui/load';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { Screens } from '../registry';
 import {
-  BusyCircle,
   GeneralJournalTab,
   GeneralLedgerTab,
   GOLD,
@@ -37,15 +36,14 @@ import {
 import {
   firstTab,
   idOf,
-  listAt,
   loadsOnTap,
   mapAt,
-  PROFIT_LOSS_DEFAULT,
   reportAmount,
   textForm,
   trialRowBalance,
   type ReportMap,
 } from './reports_logic';
+import { nestedRecords } from '../../services/api/operation';
 import { TBalanceSheetScreen } from './t_balance_sheet_screen';
 import { BidiText } from '../../ui/bidi_text';
 
@@ -73,181 +71,77 @@ export function ReportsScreen({
   const [api] = useState(() => new ApiService());
   const [tab, setTab] = useState(() => firstTab(initialTab));
 
-  const [trialRows, setTrialRows] = useState<ReportMap[]>([]);
-  const [trialSummary, setTrialSummary] = useState<ReportMap>({});
-  const [trialBusy, setTrialBusy] = useState(false);
-  const [profitLoss, setProfitLoss] = useState<ReportMap>(PROFIT_LOSS_DEFAULT);
-  const [profitBusy, setProfitBusy] = useState(false);
-  const [persons, setPersons] = useState<ReportMap[]>([]);
-  const [chosenPersonId, setChosenPersonId] = useState<number | null>(null);
-  const [personTransactions, setPersonTransactions] = useState<ReportMap[]>([]);
-  const [personSummary, setPersonSummary] = useState<ReportMap>({});
-  const [personBusy, setPersonBusy] = useState(false);
-  const [journalEntries, setJournalEntries] = useState<ReportMap[]>([]);
-  const [journalSummary, setJournalSummary] = useState<ReportMap>({});
-  const [journalBusy, setJournalBusy] = useState(false);
-  const [ledgerAccounts, setLedgerAccounts] = useState<ReportMap[]>([]);
-  const [chosenAccountId, setChosenAccountId] = useState<number | null>(null);
-  const [ledgerTransactions, setLedgerTransactions] = useState<ReportMap[]>([]);
-  const [ledgerSummary, setLedgerSummary] = useState<ReportMap>({});
-  const [ledgerBusy, setLedgerBusy] = useState(false);
-  const [movements, setMovements] = useState<ReportMap[]>([]);
-  const [movementsBusy, setMovementsBusy] = useState(false);
-  const [movementsFailure, setMovementsFailure] = useState<unknown>(null);
-
-  // The chosen ids are read by loaders that a just-made choice runs, before the redraw.
+  const first = firstTab(initialTab);
+  // The chosen ids are read by the loads that a just-made choice runs, before the redraw.
   const chosenAccount = useRef<number | null>(null);
   const chosenPerson = useRef<number | null>(null);
+  const [chosenAccountId, setChosenAccountId] = useState<number | null>(null);
+  const [chosenPersonId, setChosenPersonId] = useState<number | null>(null);
 
-  const trialRequests = useLatestRequest();
-  const profitRequests = useLatestRequest();
-  const journalRequests = useLatestRequest();
-  const ledgerRequests = useLatestRequest();
-  const personRequests = useLatestRequest();
-  const movementRequests = useLatestRequest();
-
-  const loadTrialBalance = useCallback(async () => {
-    const request = trialRequests.begin();
-    setTrialBusy(true);
-    const report = await api.getTrialBalance(companyId);
-    if (request.isStale()) return;
-    setTrialRows(listAt(report, 'accounts'));
-    setTrialSummary(mapAt(report, 'summary'));
-    setTrialBusy(false);
-  }, [api, companyId, trialRequests]);
-
-  const loadProfitLoss = useCallback(async () => {
-    const request = profitRequests.begin();
-    setProfitBusy(true);
-    const report = await api.getProfitLoss();
-    if (request.isStale()) return;
-    setProfitLoss(report);
-    setProfitBusy(false);
-  }, [api, profitRequests]);
-
-  const loadGeneralJournal = useCallback(async () => {
-    const request = journalRequests.begin();
-    setJournalBusy(true);
-    const report = await api.getGeneralJournal(companyId);
-    if (request.isStale()) return;
-    setJournalEntries(listAt(report, 'entries'));
-    setJournalSummary(mapAt(report, 'summary'));
-    setJournalBusy(false);
-  }, [api, companyId, journalRequests]);
-
-  const loadGeneralLedger = useCallback(
-    async (accountId?: number) => {
-      const request = ledgerRequests.begin();
-      setLedgerBusy(true);
-      const report = await api.getGeneralLedger(accountId ?? chosenAccount.current, companyId);
-      if (request.isStale()) return;
-      const accounts = listAt(report, 'accounts');
-      setLedgerAccounts(accounts);
+  // Each tab reads on its first showing; the trial balance also beside the balance sheet of tab 0.
+  const trial = useLoad(
+    async () => {
+      const report = await api.raising.getTrialBalance(companyId);
+      return { rows: nestedRecords(report, 'accounts'), summary: mapAt(report, 'summary') };
+    },
+    [api, companyId],
+    { enabled: tab === 1 || first === 0 },
+  );
+  const profit = useLoad(() => api.raising.getProfitLoss(), [api], { enabled: tab === 2 });
+  const journal = useLoad(
+    async () => {
+      const report = await api.raising.getGeneralJournal(companyId);
+      return { entries: nestedRecords(report, 'entries'), summary: mapAt(report, 'summary') };
+    },
+    [api, companyId],
+    { enabled: tab === 3 },
+  );
+  const ledger = useLoad(
+    async () => {
+      const report = await api.raising.getGeneralLedger(chosenAccount.current, companyId);
+      const accounts = nestedRecords(report, 'accounts');
+      const transactions = nestedRecords(report, 'transactions');
       // The first listed account becomes the chosen one; its turnover is what the reply holds.
       if (chosenAccount.current === null && accounts.length > 0) {
         chosenAccount.current = idOf(accounts[0].id);
         setChosenAccountId(chosenAccount.current);
       }
-      setLedgerTransactions(listAt(report, 'transactions'));
-      setLedgerSummary(mapAt(report, 'summary'));
-      setLedgerBusy(false);
+      return { accounts, transactions, summary: mapAt(report, 'summary') };
     },
-    [api, companyId, ledgerRequests],
+    [api, companyId],
+    { enabled: tab === 4 },
   );
-
-  const loadPersonLedger = useCallback(
-    async (personId?: number) => {
-      const request = personRequests.begin();
-      setPersonBusy(true);
-      const report = await api.getPersonLedger(companyId, personId ?? chosenPerson.current);
-      if (request.isStale()) return;
-      const list = listAt(report, 'persons');
-      setPersons(list);
-      if (chosenPerson.current === null && list.length > 0) {
-        chosenPerson.current = idOf(report.selected_person_id) ?? idOf(list[0].id);
+  const party = useLoad(
+    async () => {
+      const report = await api.raising.getPersonLedger(companyId, chosenPerson.current);
+      const persons = nestedRecords(report, 'persons');
+      const transactions = nestedRecords(report, 'transactions');
+      if (chosenPerson.current === null && persons.length > 0) {
+        chosenPerson.current = idOf(report.selected_person_id) ?? idOf(persons[0].id);
         setChosenPersonId(chosenPerson.current);
       }
-      setPersonTransactions(listAt(report, 'transactions'));
-      setPersonSummary(mapAt(report, 'summary'));
-      setPersonBusy(false);
+      return { persons, transactions, summary: mapAt(report, 'summary') };
     },
-    [api, companyId, personRequests],
+    [api, companyId],
+    { enabled: tab === 5 },
   );
+  const movements = useLoad(() => api.raising.getInventoryTransactions(), [api], { enabled: tab === 6 });
 
-  const loadInventory = useCallback(async () => {
-    const request = movementRequests.begin();
-    setMovementsBusy(true);
-    let list: ReportMap[] = [];
-    let failure: unknown = null;
-    try {
-      list = await api.raising.getInventoryTransactions();
-    } catch (error) {
-      // A failed list is shown as a failure, not as "no stock movements".
-      failure = error;
-    }
-    if (request.isStale()) return;
-    setMovements(list.filter((r) => typeof r === 'object' && r !== null));
-    setMovementsFailure(failure);
-    setMovementsBusy(false);
-  }, [api, movementRequests]);
-
-  const loaders = useRef({
-    loadTrialBalance,
-    loadProfitLoss,
-    loadGeneralJournal,
-    loadGeneralLedger,
-    loadPersonLedger,
-    loadInventory,
-  });
-  loaders.current = {
-    loadTrialBalance,
-    loadProfitLoss,
-    loadGeneralJournal,
-    loadGeneralLedger,
-    loadPersonLedger,
-    loadInventory,
-  };
-
-  useEffect(() => {
-    const l = loaders.current;
-    const first = firstTab(initialTab);
-    // Tab 0 draws the balance sheet, which loads itself; the trial balance is loaded beside it.
-    const load = [
-      l.loadTrialBalance,
-      l.loadTrialBalance,
-      l.loadProfitLoss,
-      l.loadGeneralJournal,
-      l.loadGeneralLedger,
-      l.loadPersonLedger,
-      l.loadInventory,
-    ][first];
-    void load();
-    // Once, at the start: a later change of initialTab does not reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** A tab chosen on the tab bar fetches its data only while that data is still empty. */
+  /** A tab chosen on the tab bar reads again while what it read is still empty. */
   function chooseTab(index: number): void {
     setTab(index);
+    const load = [null, trial, profit, journal, ledger, party, movements][index];
+    // A tab not read yet reads on its showing; only one read empty is read again here.
+    if (!load || load.data === undefined) return;
     const empty = loadsOnTap(index, {
-      trialRows: trialRows.length,
-      profitRevenue: profitLoss.revenue,
-      journalEntries: journalEntries.length,
-      ledgerTransactions: ledgerTransactions.length,
-      partyTransactions: personTransactions.length,
-      stockMovements: movements.length,
+      trialRows: trial.data?.rows.length ?? 0,
+      profitRevenue: profit.data?.revenue,
+      journalEntries: journal.data?.entries.length ?? 0,
+      ledgerTransactions: ledger.data?.transactions.length ?? 0,
+      partyTransactions: party.data?.transactions.length ?? 0,
+      stockMovements: movements.data?.length ?? 0,
     });
-    if (!empty) return;
-    const load = [
-      null,
-      loadTrialBalance,
-      loadProfitLoss,
-      loadGeneralJournal,
-      () => loadGeneralLedger(),
-      () => loadPersonLedger(),
-      loadInventory,
-    ][index];
-    if (load) void load();
+    if (empty) void load.reload();
   }
 
   const openVoucher = (voucherId: number) => {
@@ -260,71 +154,77 @@ export function ReportsScreen({
       body = <TBalanceSheetScreen companyId={companyId} embedded />;
       break;
     case 1:
-      body = trialBusy ? (
-        <BusyCircle />
-      ) : (
-        <TrialBalanceTab rows={trialRows} summary={trialSummary} onRefresh={loadTrialBalance} />
+      body = (
+        <LoadView load={trial}>
+          {(d) => <TrialBalanceTab rows={d.rows} summary={d.summary} onRefresh={trial.refresh} />}
+        </LoadView>
       );
       break;
     case 2:
-      body = profitBusy ? <BusyCircle /> : <ProfitLossTab report={profitLoss} onRefresh={loadProfitLoss} />;
+      body = (
+        <LoadView load={profit}>{(d) => <ProfitLossTab report={d} onRefresh={profit.refresh} />}</LoadView>
+      );
       break;
     case 3:
-      body = journalBusy ? (
-        <BusyCircle />
-      ) : (
-        <GeneralJournalTab
-          entries={journalEntries}
-          summary={journalSummary}
-          onRefresh={loadGeneralJournal}
-          onOpenVoucher={openVoucher}
-        />
+      body = (
+        <LoadView load={journal}>
+          {(d) => (
+            <GeneralJournalTab
+              entries={d.entries}
+              summary={d.summary}
+              onRefresh={journal.refresh}
+              onOpenVoucher={openVoucher}
+            />
+          )}
+        </LoadView>
       );
       break;
     case 4:
-      body = ledgerBusy ? (
-        <BusyCircle />
-      ) : (
-        <GeneralLedgerTab
-          accounts={ledgerAccounts}
-          chosenAccountId={chosenAccountId}
-          transactions={ledgerTransactions}
-          summary={ledgerSummary}
-          onChoose={(id) => {
-            chosenAccount.current = id;
-            setChosenAccountId(id);
-            void loadGeneralLedger(id);
-          }}
-          onRefresh={() => loadGeneralLedger()}
-          onOpenVoucher={openVoucher}
-        />
+      body = (
+        <LoadView load={ledger}>
+          {(d) => (
+            <GeneralLedgerTab
+              accounts={d.accounts}
+              chosenAccountId={chosenAccountId}
+              transactions={d.transactions}
+              summary={d.summary}
+              onChoose={(id) => {
+                chosenAccount.current = id;
+                setChosenAccountId(id);
+                void ledger.reload();
+              }}
+              onRefresh={ledger.refresh}
+              onOpenVoucher={openVoucher}
+            />
+          )}
+        </LoadView>
       );
       break;
     case 5:
-      body = personBusy ? (
-        <BusyCircle />
-      ) : (
-        <PersonLedgerTab
-          persons={persons}
-          chosenPersonId={chosenPersonId}
-          transactions={personTransactions}
-          summary={personSummary}
-          onChoose={(id) => {
-            chosenPerson.current = id;
-            setChosenPersonId(id);
-            void loadPersonLedger(id);
-          }}
-          onRefresh={() => loadPersonLedger()}
-        />
+      body = (
+        <LoadView load={party}>
+          {(d) => (
+            <PersonLedgerTab
+              persons={d.persons}
+              chosenPersonId={chosenPersonId}
+              transactions={d.transactions}
+              summary={d.summary}
+              onChoose={(id) => {
+                chosenPerson.current = id;
+                setChosenPersonId(id);
+                void party.reload();
+              }}
+              onRefresh={party.refresh}
+            />
+          )}
+        </LoadView>
       );
       break;
     default:
-      body = movementsBusy ? (
-        <BusyCircle />
-      ) : movementsFailure !== null ? (
-        <ErrorView error={movementsFailure} onRetry={() => void loadInventory()} />
-      ) : (
-        <InventoryTab movements={movements} onRefresh={loadInventory} />
+      body = (
+        <LoadView load={movements}>
+          {(d) => <InventoryTab movements={d} onRefresh={movements.refresh} />}
+        </LoadView>
       );
   }
 

@@ -59,16 +59,14 @@ describe('readTrialReport', () => {
     [{ rows: null, accounts: [{ code: 2 }] }, [{ code: 2 }]],
     [{ accounts: [{ code: 2 }] }, [{ code: 2 }]],
     [{}, []],
+    [{ rows: [1, null, 'x', { code: 1 }] }, [{ code: 1 }]],
   ])('%j gives the rows %j', (report, rows) => {
     expect(readTrialReport(report).rows).toEqual(rows);
   });
 
-  it.each([[{ rows: 'x' }], [{ rows: [1] }], [{ summary: [] }], [{ accounts: {} }]])(
-    'refuses %j',
-    (report) => {
-      expect(() => readTrialReport(report)).toThrow();
-    },
-  );
+  it.each([[{ rows: 'x' }], [{ summary: [] }], [{ accounts: {} }]])('refuses %j', (report) => {
+    expect(() => readTrialReport(report)).toThrow();
+  });
 
   it.each([
     [{ is_balanced: true }, true],

@@ -1,6 +1,7 @@
 // Reading and formatting of the trial balance reply; the server does every sum.
 
 import { FormatError, WRONG_SHAPE_TEXT } from '../../platform/http';
+import { nestedRecords } from '../../services/api/operation';
 import { amountOf, formatAmount, roundHalfAwayFromZero } from '../../utils/amounts';
 
 export type TrialLevel = 'kol' | 'moein' | 'tafsil';
@@ -115,19 +116,13 @@ function mapOrEmpty(value: unknown): Row {
   return value as Row;
 }
 
-function listOrNull(value: unknown): Row[] | null {
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new FormatError(WRONG_SHAPE_TEXT);
-  return value.map((row: unknown) => mapOrEmpty(row));
-}
-
 /**
  * Rows from `rows`, only when that is absent or null from `accounts`; the summary from
  * `summary`. A key of the wrong kind throws, which the screen shows as its error view.
  */
 export function readTrialReport(report: Row): { rows: Row[]; summary: Row } {
-  const rows = listOrNull(report.rows) ?? listOrNull(report.accounts) ?? [];
-  return { rows, summary: mapOrEmpty(report.summary) };
+  const rowsKey = report.rows === undefined || report.rows === null ? 'accounts' : 'rows';
+  return { rows: nestedRecords(report, rowsKey), summary: mapOrEmpty(report.summary) };
 }
 
 /** Only the boolean true counts: 1 or "true" do not. */

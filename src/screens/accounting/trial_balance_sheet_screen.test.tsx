@@ -115,15 +115,32 @@ describe('TrialBalanceSheetScreen', () => {
     expect(screen.queryByText('حساب moein')).not.toBeInTheDocument();
   });
 
-  it.each([
-    ['a failed request', () => new HttpResponse('boom', { status: 500 })],
-    ['empty rows beside filled accounts', () => HttpResponse.json({ rows: [], accounts: [{ code: 1 }] })],
-  ])('shows the empty view for %s, with the unbalanced strip', async (_, reply) => {
-    server.use(http.get(LAN + '/reports/trial-balance', reply));
+  it('shows the empty view for empty rows beside filled accounts, with the unbalanced strip', async () => {
+    server.use(
+      http.get(LAN + '/reports/trial-balance', () =>
+        HttpResponse.json({ rows: [], accounts: [{ code: 1 }] }),
+      ),
+    );
     renderScreen(<TrialBalanceSheetScreen companyId={1} />);
     expect(await screen.findByText('هیچ حسابی دارای گردش در این بازه نمیباشد')).toBeInTheDocument();
     expect(screen.getByText('بررسی موازنه اسناد مالی')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a 503', () => new HttpResponse('boom', { status: 503 })],
+    ['an HTML 500', () => new HttpResponse('<html>500</html>', { status: 500 })],
+    ['a refused connection', () => HttpResponse.error()],
+  ])('shows %s as an error with its retry, not as an empty report', async (_, reply) => {
+    server.use(
+      http.get(LAN + '/reports/trial-balance', reply, { once: true }),
+      http.get(LAN + '/reports/trial-balance', () => HttpResponse.json(report)),
+    );
+    const user = userEvent.setup();
+    renderScreen(<TrialBalanceSheetScreen companyId={1} />);
+    await user.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
+    expect(screen.queryByText('هیچ حسابی دارای گردش در این بازه نمیباشد')).not.toBeInTheDocument();
+    await screen.findByRole('table', { name: 'تراز آزمایشی' });
   });
 
   it('shows a reply of the wrong kind as an error with its retry', async () => {
@@ -135,10 +152,8 @@ describe('TrialBalanceSheetScreen', () => {
     );
     const user = userEvent.setup();
     renderScreen(<TrialBalanceSheetScreen companyId={1} />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      /^خطا در دریافت اطلاعات: پاسخ سرور ساختار مورد انتظار را ندارد$/,
-    );
-    await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('پاسخ سرور ساختار مورد انتظار را ندارد');
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     await screen.findByRole('table', { name: 'تراز آزمایشی' });
   });
 });

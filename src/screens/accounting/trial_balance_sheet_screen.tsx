@@ -1,22 +1,19 @@
 // The trial balance as a wide table in 4, 6 or 8 amount columns at one of three account levels.
 
-import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SwipeIcon from '@mui/icons-material/Swipe';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
-import { errorViewText } from '../../ui/error_view';
-import { useLatestRequest } from '../../ui/latest';
+import { LoadView } from '../../ui/list_state_view';
+import { useLoad } from '../../ui/load';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
   groupsOf,
@@ -53,40 +50,13 @@ export function TrialBalanceSheetScreen({ companyId }: { companyId: number }): R
   const [api] = useState(() => new ApiService());
   const [level, setLevel] = useState<TrialLevel>('moein');
   const [layout, setLayout] = useState<TrialLayout>(8);
-  const [busy, setBusy] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rows, setRows] = useState<Row[]>([]);
-  const [summary, setSummary] = useState<Row>({});
-  const requests = useLatestRequest();
-
-  // Overlapping loads (a choice changed twice, refresh tapped): the latest request wins.
-  const loadReport = useCallback(
-    async (chosenLevel: TrialLevel, chosenLayout: TrialLayout) => {
-      const request = requests.begin();
-      setBusy(true);
-      setError(null);
-      try {
-        const report = await api.getTrialBalance(companyId, { level: chosenLevel, columns: chosenLayout });
-        if (request.isStale()) return;
-        const read = readTrialReport(report);
-        setRows(read.rows);
-        setSummary(read.summary);
-      } catch (e) {
-        if (request.isStale()) return;
-        setError(errorViewText(e));
-      }
-      setBusy(false);
-    },
-    [api, companyId, requests],
+  // A change of level or layout reads again; the newest request's answer wins.
+  const load = useLoad(
+    async () => readTrialReport(await api.raising.getTrialBalance(companyId, { level, columns: layout })),
+    [api, companyId, level, layout],
   );
-
-  useEffect(() => {
-    void loadReport(level, layout);
-    // Only the first load runs here; the choices reload themselves when they change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadReport]);
-
-  const reload = () => void loadReport(level, layout);
+  const summary = load.data?.summary ?? {};
+  const reload = () => void load.reload();
   const balanced = isBalancedFlag(summary);
   const levelHead = TRIAL_LEVELS.find((l) => l.value === level)?.head ?? '';
 
@@ -113,7 +83,6 @@ export function TrialBalanceSheetScreen({ companyId }: { companyId: number }): R
               onChange={(_, value: TrialLevel | null) => {
                 if (value === null) return; // one segment stays selected
                 setLevel(value);
-                void loadReport(value, layout);
               }}
             >
               {TRIAL_LEVELS.map((l) => (
@@ -133,7 +102,6 @@ export function TrialBalanceSheetScreen({ companyId }: { companyId: number }): R
               onChange={(_, value: TrialLayout | null) => {
                 if (value === null) return;
                 setLayout(value);
-                void loadReport(level, value);
               }}
             >
               {TRIAL_LAYOUTS.map((l) => (
@@ -146,30 +114,19 @@ export function TrialBalanceSheetScreen({ companyId }: { companyId: number }): R
         </Box>
         <StatusStrip balanced={balanced} />
         <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
-          {busy ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-              <CircularProgress aria-label="در حال بارگذاری" />
-            </Box>
-          ) : error !== null ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}>
-              <ErrorIcon sx={{ fontSize: 56, color: 'error.main' }} aria-hidden />
-              <Typography role="alert" sx={{ textAlign: 'center', wordBreak: 'break-word' }}>
-                {'خطا در دریافت اطلاعات: ' + error}
-              </Typography>
-              <Button variant="contained" onClick={reload}>
-                تلاش دوباره
-              </Button>
-            </Box>
-          ) : rows.length === 0 ? (
-            <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
-              هیچ حسابی دارای گردش در این بازه نمیباشد
-            </Typography>
-          ) : (
-            // Scrolls sideways on a phone: focusable, so the keyboard can scroll it too.
-            <Box tabIndex={0} sx={{ ...SIDEWAYS_SCROLL, p: 1.5 }}>
-              <TrialTable layout={layout} levelHead={levelHead} rows={rows} summary={summary} />
-            </Box>
-          )}
+          <LoadView
+            load={load}
+            emptyText="هیچ حسابی دارای گردش در این بازه نمیباشد"
+            isEmpty={(d) => d.rows.length === 0}
+            plain
+          >
+            {(d) => (
+              // Scrolls sideways on a phone: focusable, so the keyboard can scroll it too.
+              <Box tabIndex={0} sx={{ ...SIDEWAYS_SCROLL, p: 1.5 }}>
+                <TrialTable layout={layout} levelHead={levelHead} rows={d.rows} summary={d.summary} />
+              </Box>
+            )}
+          </LoadView>
         </Box>
       </TabScaffold>
     </Box>

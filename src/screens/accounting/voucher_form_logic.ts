@@ -1,7 +1,7 @@
 // The rules of the voucher form: line edits, totals and balance, validation, the request
 // body, reading a loaded voucher back, and the account search.
 
-import type { JsonMap } from '../../services/api/operation';
+import { type JsonMap, nestedRecords } from '../../services/api/operation';
 import { amountOf, formatAmount, readAmount, readInteger } from '../../utils/amounts';
 import { localIsoDate, parseLocalDate } from '../../utils/local_date';
 
@@ -173,9 +173,7 @@ export interface LoadedVoucher {
 /** The voucher detail reply as the form takes it over. */
 export function loadedVoucher(detail: JsonMap): LoadedVoucher {
   const voucher = isMap(detail.voucher) ? detail.voucher : null;
-  const raw = Array.isArray(detail.lines) ? (detail.lines as unknown[]) : [];
-  const lines = raw.map((element, i): LineItem => {
-    const l = isMap(element) ? element : {};
+  const lines = nestedRecords(detail, 'lines').map((l, i): LineItem => {
     const debit = loadedSide(l.debit, i + 1);
     const credit = loadedSide(l.credit, i + 1);
     const id = l.account_id;

@@ -2,7 +2,7 @@
 // action reports for each outcome of the platform's file adapter.
 
 import type { ShareOutcome } from '../../platform/files';
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { amountOf, formatAmount } from '../../utils/amounts';
 import { jalaliFromServerDate } from '../../utils/jalali_date';
 
@@ -51,11 +51,10 @@ const orDash = (v: unknown) => (isAbsent(v) ? '—' : String(v));
 
 export function voucherSheet(detail: JsonMap): VoucherSheet {
   const voucher = isMap(detail.voucher) ? detail.voucher : {};
-  const lines = Array.isArray(detail.lines) ? (detail.lines as unknown[]) : [];
+  const lines = nestedRecords(detail, 'lines');
   let debit = 0;
   let credit = 0;
-  const rows = lines.map((element, i): PreviewRow => {
-    const l = isMap(element) ? element : {};
+  const rows = lines.map((l, i): PreviewRow => {
     const d = lineAmount(l.debit);
     const c = lineAmount(l.credit);
     // Negative amounts count in the totals like any other.

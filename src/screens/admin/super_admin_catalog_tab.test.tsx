@@ -83,16 +83,35 @@ describe('catalogue page', () => {
     expect(screen.getByRole('button', { name: 'مشارکت کاربران 🌟' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('keeps the previous entries when a read fails, and shows the empty notice for an empty one', async () => {
+  it.each([
+    ['a refusal', () => HttpResponse.json({ success: false })],
+    ['an HTML 500', () => new HttpResponse('<html>', { status: 500 })],
+    ['a refused connection', () => HttpResponse.error()],
+  ])('shows %s as the error with a retry, not the entries of another filter', async (_, reply) => {
     const user = await openCatalog();
-    server.use(http.get(LAN + '/superadmin/catalog/products', () => HttpResponse.json({ success: false })));
+    server.use(http.get(LAN + '/superadmin/catalog/products', reply, { once: true }));
     await user.click(screen.getByRole('button', { name: 'تایید شده رسمی ✓' }));
-    await waitFor(() => expect(catalogReads()).toHaveLength(2));
+    const retry = await screen.findByRole('button', { name: 'تلاش مجدد' });
+    expect(screen.queryByRole('listitem', { name: 'صابون' })).not.toBeInTheDocument();
+    expect(screen.queryByText('هیچ کالایی در کاتالوگ یافت نشد.')).not.toBeInTheDocument();
+    await user.click(retry);
     expect(await screen.findByRole('listitem', { name: 'صابون' })).toBeInTheDocument();
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(catalogReads().at(-1)).toContain('status=verified');
+  });
+
+  it('shows the empty notice for a read with no entries, and drops the entries that are not records', async () => {
+    const user = await openCatalog();
     server.use(http.get(LAN + '/superadmin/catalog/products', () => HttpResponse.json({ success: true })));
     await user.click(screen.getByRole('button', { name: 'همه اقلام' }));
     expect(await screen.findByText('هیچ کالایی در کاتالوگ یافت نشد.')).toBeInTheDocument();
+    server.use(
+      http.get(LAN + '/superadmin/catalog/products', () =>
+        HttpResponse.json({ success: true, products: [null, 'x', 3, { id: 5, title: 'صابون' }] }),
+      ),
+    );
+    await user.click(screen.getByRole('button', { name: 'جستجو در کاتالوگ' }));
+    expect(await screen.findByRole('listitem', { name: 'صابون' })).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
   });
 
   it.each([

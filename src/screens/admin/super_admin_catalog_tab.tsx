@@ -25,12 +25,13 @@ import type { JsonMap } from '../../services/api/operation';
 import { errorText, OperationError } from '../../services/api/operation_error';
 import type { ApiService } from '../../services/api_service';
 import { useNavigator, useRoute } from '../../ui/navigator';
+import { LoadView } from '../../ui/list_state_view';
+import type { Load } from '../../ui/load';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import {
   FilterChipRow,
   GOLD,
   GOLD_BROWN,
-  GoldSpinner,
   GREEN,
   GREY,
   GreyNotice,
@@ -61,8 +62,7 @@ import { AmountField } from '../../ui/amount_field';
 
 export interface CatalogStudioTabProps {
   api: ApiService;
-  products: JsonMap[];
-  busy: boolean;
+  load: Load<JsonMap[]>;
   filter: CatalogFilter;
   onFilter: (key: CatalogFilter) => void;
   search: string;
@@ -77,8 +77,7 @@ export interface CatalogStudioTabProps {
 // number before any request, and the page reports that refusal like any other.
 export function CatalogStudioTab({
   api,
-  products,
-  busy,
+  load,
   filter,
   onFilter,
   search,
@@ -153,30 +152,30 @@ export function CatalogStudioTab({
         </Box>
         <FilterChipRow filters={CATALOG_FILTERS} selected={filter} onSelect={onFilter} />
       </Box>
-      {busy ? (
-        <GoldSpinner />
-      ) : (
-        <PullToRefresh onRefresh={onLoad}>
-          {products.length === 0 ? (
-            <GreyNotice>هیچ کالایی در کاتالوگ یافت نشد.</GreyNotice>
-          ) : (
-            <Box
-              role="list"
-              aria-label="کاتالوگ ملی"
-              sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
-            >
-              {products.map((product, index) => (
-                <CatalogCard
-                  key={index}
-                  product={product}
-                  disabled={writing}
-                  onAction={(action) => void act(product, action)}
-                />
-              ))}
-            </Box>
-          )}
-        </PullToRefresh>
-      )}
+      <LoadView load={load}>
+        {(products) => (
+          <PullToRefresh onRefresh={load.refresh}>
+            {products.length === 0 ? (
+              <GreyNotice>هیچ کالایی در کاتالوگ یافت نشد.</GreyNotice>
+            ) : (
+              <Box
+                role="list"
+                aria-label="کاتالوگ ملی"
+                sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+              >
+                {products.map((product, index) => (
+                  <CatalogCard
+                    key={index}
+                    product={product}
+                    disabled={writing}
+                    onAction={(action) => void act(product, action)}
+                  />
+                ))}
+              </Box>
+            )}
+          </PullToRefresh>
+        )}
+      </LoadView>
     </Box>
   );
 }

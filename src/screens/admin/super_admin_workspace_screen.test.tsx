@@ -95,25 +95,32 @@ describe('SuperAdminWorkspaceScreen data', () => {
   });
 
   it.each([
-    [{ success: false, message: 'دسترسی ندارید' }, 403, 'Exception: دسترسی ندارید'],
-    [{ success: false }, 200, 'Exception: خطا در دریافت آمار کلان مدیریت'],
-  ])('stops at a refused metrics read: %j', async (body, status, shown) => {
-    serveAdmin({ companies: [{ id: 1, name: 'الف' }] });
-    server.use(http.get(LAN + '/superadmin/metrics', () => HttpResponse.json(body, { status })));
-    const user = open();
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'خطا در بارگذاری اطلاعات مدیر ارشد: ' + shown,
-    );
-    expect(adminReads()).toEqual(['GET /superadmin/metrics']);
-    // The pages open empty: no figures, companies or catalogue.
-    expect(figureOf('کل کاربران').getByText('0')).toBeInTheDocument();
-    expect(figureOf('کاتالوگ ملی کالا').getByText('2398')).toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: 'دیتابیسها' }));
-    expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: 'کاتالوگ ملی' }));
-    expect(screen.getByText('هیچ کالایی در کاتالوگ یافت نشد.')).toBeInTheDocument();
-    expect(adminReads()).toEqual(['GET /superadmin/metrics']);
-  });
+    [{ success: false, message: 'دسترسی ندارید' }, 403, 'دسترسی ندارید'],
+    [{ success: false }, 200, 'خطا در دریافت آمار کلان مدیریت'],
+  ])(
+    'stops at a refused metrics read, on every tab, and reads again on the retry: %j',
+    async (body, status, shown) => {
+      serveAdmin({ companies: [{ id: 1, name: 'الف' }] });
+      server.use(
+        http.get(LAN + '/superadmin/metrics', () => HttpResponse.json(body, { status }), { once: true }),
+      );
+      const user = open();
+      expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+      expect(adminReads()).toEqual(['GET /superadmin/metrics']);
+      // No figures of 0 and no empty lists stand for what was never read.
+      expect(screen.queryByText('2398')).not.toBeInTheDocument();
+      for (const name of ['دیتابیسها', 'کاربران و مالی', 'کاتالوگ ملی', 'لاگ ممیزی']) {
+        await user.click(screen.getByRole('tab', { name }));
+        expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+        expect(screen.queryByText('هیچ کالایی در کاتالوگ یافت نشد.')).not.toBeInTheDocument();
+        expect(screen.queryByText('هیچ رویداد امنیتی ثبت نشده است.')).not.toBeInTheDocument();
+      }
+      expect(adminReads()).toEqual(['GET /superadmin/metrics']);
+      await user.click(screen.getByRole('tab', { name: 'دیتابیسها' }));
+      await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+      expect(await screen.findByRole('listitem', { name: /الف/ })).toBeInTheDocument();
+    },
+  );
 
   it('keeps what it showed when a later read fails', async () => {
     serveAdmin({ metrics: { users: { total: 9 } }, users: [{ id: 1, full_name: 'مینا', is_active: 1 }] });

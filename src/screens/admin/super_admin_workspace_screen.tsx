@@ -17,9 +17,11 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { openPreferences } from '../../platform/preferences';
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { LoadView } from '../../ui/list_state_view';
+import { useLoad } from '../../ui/load';
 import { useMessenger } from '../../ui/messenger';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { BidiText } from '../../ui/bidi_text';
@@ -59,26 +61,24 @@ const METRIC_ICONS: Record<MetricIcon, typeof GroupsIcon> = {
   verified: VerifiedIcon,
 };
 
+interface AdminData {
+  metrics: JsonMap;
+  companies: JsonMap[];
+  users: JsonMap[];
+  auditLogs: JsonMap[];
+}
+
 export function SuperAdminWorkspaceScreen(): ReactNode {
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
   const shown = useShown();
-  const loads = useLatestRequest();
-  const catalogLoads = useLatestRequest();
   const checks = useLatestRequest();
   const writes = useBusy();
 
   const [access, setAccess] = useState<Access | 'checking'>('checking');
   const [tab, setTab] = useState(0);
-  const [busy, setBusy] = useState(true);
-  const [metrics, setMetrics] = useState<JsonMap | null>(null);
-  const [companies, setCompanies] = useState<JsonMap[]>([]);
-  const [users, setUsers] = useState<JsonMap[]>([]);
   const [userFilter, setUserFilter] = useState<UserFilter>('all');
-  const [auditLogs, setAuditLogs] = useState<JsonMap[]>([]);
   const [userSearch, setUserSearch] = useState('');
-  const [catalog, setCatalog] = useState<JsonMap[]>([]);
-  const [catalogBusy, setCatalogBusy] = useState(false);
   const [catalogFilter, setCatalogFilter] = useState<CatalogFilter>('all');
   const [catalogSearch, setCatalogSearch] = useState('');
   // The loaders read the newest search texts and filter even when called from an older render.
@@ -94,45 +94,42 @@ export function SuperAdminWorkspaceScreen(): ReactNode {
     [messenger, shown],
   );
 
-  const loadCatalogProducts = useCallback(async (): Promise<void> => {
-    const request = catalogLoads.begin();
-    setCatalogBusy(true);
-    try {
-      const reply = await api.getSuperAdminCatalogProducts(
-        catalogSearchRef.current.trim(),
-        catalogFilterRef.current,
-      );
-      if (request.isStale()) return;
-      setCatalog(Array.isArray(reply.products) ? (reply.products as JsonMap[]) : []);
-    } catch {
-      // The previous entries stay, without a message.
-    } finally {
-      if (!request.isStale()) setCatalogBusy(false);
-    }
-  }, [api, catalogLoads]);
-
-  const loadAllData = useCallback(async (): Promise<void> => {
-    const request = loads.begin();
-    setBusy(true);
-    try {
-      // One after the other: the first failure ends the sequence.
-      const m = await api.getSuperAdminMetrics();
-      const c = await api.getSuperAdminCompanies();
-      const u = await api.getSuperAdminUsersData(userSearchRef.current.trim());
-      const logs = await api.getSuperAdminAuditLogs();
-      if (request.isStale()) return;
-      setMetrics(m);
-      setCompanies(c);
-      setUsers(u.users);
-      setAuditLogs(logs);
-      setBusy(false);
-      void loadCatalogProducts();
-    } catch (error) {
-      if (request.isStale()) return;
-      setBusy(false);
-      showSnack('خطا در بارگذاری اطلاعات مدیر ارشد: ' + errorText(error), true);
-    }
-  }, [api, loads, loadCatalogProducts, showSnack]);
+  // One after the other: the first failure ends the sequence. The first read that fails shows
+  // the error view; a later one keeps what was shown and says so.
+  const shownData = useRef<AdminData | undefined>(undefined);
+  const all = useLoad(
+    async (): Promise<AdminData> => {
+      try {
+        const metrics = await api.getSuperAdminMetrics();
+        const companies = await api.getSuperAdminCompanies();
+        const u = await api.getSuperAdminUsersData(userSearchRef.current.trim());
+        const auditLogs = await api.getSuperAdminAuditLogs();
+        return { metrics, companies, users: u.users, auditLogs };
+      } catch (error) {
+        if (!shownData.current) throw error;
+        showSnack('خطا در بارگذاری اطلاعات مدیر ارشد: ' + errorText(error), true);
+        return shownData.current;
+      }
+    },
+    [api],
+    { enabled: access === 'allowed' },
+  );
+  useEffect(() => {
+    shownData.current = all.data;
+  }, [all.data]);
+  const catalog = useLoad(
+    async () =>
+      nestedRecords(
+        await api.getSuperAdminCatalogProducts(catalogSearchRef.current.trim(), catalogFilterRef.current),
+        'products',
+      ),
+    [api],
+    { enabled: all.data !== undefined },
+  );
+  const loadAllData = async (): Promise<void> => {
+    await all.reload();
+    await catalog.reload();
+  };
 
   // The shell offers the entry only to confirmed administrators; the workspace asks again
   // itself, so that nothing administrative is read or shown for anyone else.
@@ -145,8 +142,7 @@ export function SuperAdminWorkspaceScreen(): ReactNode {
     if (request.isStale()) return;
     const result = accessFromMembership(reply);
     setAccess(result);
-    if (result === 'allowed') void loadAllData();
-  }, [api, checks, loadAllData]);
+  }, [api, checks]);
 
   useEffect(() => {
     void checkAccess();
@@ -188,7 +184,7 @@ export function SuperAdminWorkspaceScreen(): ReactNode {
     );
   }
 
-  function page(): ReactNode {
+  function page({ metrics, companies, users, auditLogs }: AdminData): ReactNode {
     switch (tab) {
       case 0:
         return <MetricsTab metrics={metrics} onRefresh={loadAllData} />;
@@ -226,20 +222,19 @@ export function SuperAdminWorkspaceScreen(): ReactNode {
         return (
           <CatalogStudioTab
             api={api}
-            products={catalog}
-            busy={catalogBusy}
+            load={catalog}
             filter={catalogFilter}
             onFilter={(key) => {
               catalogFilterRef.current = key;
               setCatalogFilter(key);
-              void loadCatalogProducts();
+              void catalog.reload();
             }}
             search={catalogSearch}
             onSearch={(value) => {
               catalogSearchRef.current = value;
               setCatalogSearch(value);
             }}
-            onLoad={loadCatalogProducts}
+            onLoad={catalog.reload}
             showSnack={showSnack}
             runWrite={runWrite}
             writing={writes.busy}
@@ -253,7 +248,7 @@ export function SuperAdminWorkspaceScreen(): ReactNode {
   return (
     <TabScaffold title={title} tabs={TABS} tab={tab} onTabChange={setTab} tabIconPosition="top" swipeable>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
-        {busy ? <GoldSpinner /> : page()}
+        <LoadView load={all}>{page}</LoadView>
       </Box>
     </TabScaffold>
   );

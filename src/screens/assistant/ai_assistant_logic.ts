@@ -2,6 +2,7 @@
 // the table inside it, and the time line of a message.
 
 import { readInteger } from '../../utils/amounts';
+import { recordsOf } from '../../services/api/operation';
 
 export interface AssistantMessage {
   role: string;
@@ -236,8 +237,7 @@ export function localTimestamp(now: Date): string {
 /** History rows as messages; a missing role, content or time counts as empty text. */
 export function messagesFromHistory(rows: unknown): AssistantMessage[] {
   if (!Array.isArray(rows)) return [];
-  return rows.map((row) => {
-    const r = (row ?? {}) as Record<string, unknown>;
+  return recordsOf(rows).map((r) => {
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     return { role: text(r.role), content: text(r.content), timestamp: text(r.created_at) };
   });

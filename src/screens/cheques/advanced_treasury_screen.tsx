@@ -23,7 +23,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { openPreferences } from '../../platform/preferences';
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { sendWrite, tellOutcome } from '../../ui/write_path';
 import { useRunningWrites, writeSlot } from '../../ui/running_writes';
@@ -196,7 +196,10 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
   }
 
   async function showLineageDialog(record: ChequeRecord): Promise<void> {
-    const task = api.getChequeLineage(record.id as number, companyId);
+    // The history is read inside the task, so a reply of the wrong shape is told as its error.
+    const task = api
+      .getChequeLineage(record.id as number, companyId)
+      .then((reply) => ({ ...reply, lineage: nestedRecords(reply, 'lineage') }));
     // The progress dialog closes itself when the read ends; a back press closes it first.
     const outcome = await navigator.showDialog<{ reply?: JsonMap; error?: unknown }>(
       <ProgressDialog task={task} />,
@@ -206,7 +209,7 @@ export function AdvancedTreasuryScreen({ companyId }: { companyId: number }): Re
       messenger.showError(outcome.error);
       return;
     }
-    const lineage = Array.isArray(outcome.reply?.lineage) ? (outcome.reply.lineage as JsonMap[]) : [];
+    const lineage = nestedRecords(outcome.reply, 'lineage');
     await navigator.showDialog(<LineageDialog record={record} lineage={lineage} />);
   }
 

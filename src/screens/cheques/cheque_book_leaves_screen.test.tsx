@@ -71,13 +71,27 @@ describe('the card index', () => {
     expect(screen.getByRole('button', { name: 'برگه 1003 باطل شده' })).toBeInTheDocument();
   });
 
-  it('a failed read shows zeros and the empty text', async () => {
+  it.each([
+    ['an HTML 500', () => new HttpResponse('<html>', { status: 500 })],
+    ['a refused connection', () => HttpResponse.error()],
+    ['leaves of the wrong shape', () => HttpResponse.json({ leaves: 'x' })],
+  ])('%s shows the error with a retry, not zero counts and no leaves', async (_, reply) => {
+    server.use(http.get(LAN + '/treasury/cheque-books/9/leaves', reply, { once: true }));
+    const user = await open();
+    expect(screen.queryByRole('group', { name: 'کل برگهها' })).not.toBeInTheDocument();
+    expect(screen.queryByText('هیچ برگهای یافت نشد')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(count('کل برگهها')).toBe('5'));
+  });
+
+  it('drops the leaves that are not records', async () => {
     server.use(
-      http.get(LAN + '/treasury/cheque-books/9/leaves', () => new HttpResponse('x', { status: 500 })),
+      http.get(LAN + '/treasury/cheque-books/9/leaves', () =>
+        HttpResponse.json({ leaves: [null, 7, 'x', { id: 1, leaf_number: '1004' }] }),
+      ),
     );
     await open();
-    expect(count('کل برگهها')).toBe('0');
-    expect(screen.getByText('هیچ برگهای یافت نشد')).toBeInTheDocument();
+    expect(count('کل برگهها')).toBe('1');
   });
 });
 

@@ -5,16 +5,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { JsonMap } from '../../services/api/operation';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { useBusy, useLatestRequest } from '../../ui/latest';
+import { useBusy } from '../../ui/latest';
+import { LoadView } from '../../ui/list_state_view';
+import { useLoad } from '../../ui/load';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
@@ -38,9 +39,10 @@ export function ChequeBookLeavesScreen({
 }): ReactNode {
   const navigator = useNavigator();
   const [api] = useState(() => new ApiService());
-  const [busy, setBusy] = useState(true);
-  const [leaves, setLeaves] = useState<ChequeLeafRecord[]>([]);
-  const requests = useLatestRequest();
+  const load = useLoad<ChequeLeafRecord[]>(
+    async () => nestedRecords(await api.raising.getChequeBookLeaves(bookId), 'leaves'),
+    [api, bookId],
+  );
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -48,19 +50,6 @@ export function ChequeBookLeavesScreen({
       shown.current = false;
     };
   }, []);
-
-  const loadLeaves = useCallback(async () => {
-    const request = requests.begin();
-    setBusy(true);
-    const reply = await api.getChequeBookLeaves(bookId).catch(() => ({ leaves: [] }) as JsonMap);
-    if (request.isStale()) return;
-    setLeaves(Array.isArray(reply.leaves) ? (reply.leaves as JsonMap[]) : []);
-    setBusy(false);
-  }, [api, bookId, requests]);
-
-  useEffect(() => {
-    void loadLeaves();
-  }, [loadLeaves]);
 
   async function showLeafDetailsOrEdit(leaf: ChequeLeafRecord): Promise<void> {
     const updated = await navigator.showDialog<boolean>(
@@ -70,51 +59,51 @@ export function ChequeBookLeavesScreen({
       />,
     );
     // A dialog dismissed before the answer came is not followed by a reload.
-    if (updated === true && shown.current) void loadLeaves();
+    if (updated === true && shown.current) void load.reload();
   }
 
-  const counts = leafCounts(leaves);
   return (
     <TabScaffold title={<BidiText text={'کاردکس برگههای دستهچک ' + bookSerial} />} wrapTitle>
-      {busy ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, p: 4 }}>
-          <CircularProgress aria-label="در حال بارگذاری" />
-        </Box>
-      ) : (
-        <Box sx={{ p: 1.5, display: 'grid', gap: 1.5 }}>
-          <Card sx={{ p: 1.5, display: 'flex', justifyContent: 'space-around' }}>
-            <StatBadge label="کل برگهها" value={counts.total} color="#1E293B" />
-            <StatBadge label="سفید" value={counts.white} color="#4CAF50" />
-            <StatBadge label="صادر شده" value={counts.issued} color="#FF8F00" />
-            <StatBadge label="باطل شده" value={counts.cancelled} color="#EF4444" />
-          </Card>
-          {leaves.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', color: 'text.secondary', p: 3 }}>
-              هیچ برگهای یافت نشد
-            </Typography>
-          ) : (
-            <Box
-              component="ul"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: 0,
-                display: 'grid',
-                gridTemplateColumns: 'repeat(3, 1fr)',
-                gap: 1,
-              }}
-            >
-              {leaves.map((leaf, index) => (
-                <LeafCell
-                  key={typeof leaf.id === 'number' ? leaf.id : 'i' + String(index)}
-                  leaf={leaf}
-                  onOpen={() => void showLeafDetailsOrEdit(leaf)}
-                />
-              ))}
+      <LoadView load={load}>
+        {(leaves) => {
+          const counts = leafCounts(leaves);
+          return (
+            <Box sx={{ p: 1.5, display: 'grid', gap: 1.5 }}>
+              <Card sx={{ p: 1.5, display: 'flex', justifyContent: 'space-around' }}>
+                <StatBadge label="کل برگهها" value={counts.total} color="#1E293B" />
+                <StatBadge label="سفید" value={counts.white} color="#4CAF50" />
+                <StatBadge label="صادر شده" value={counts.issued} color="#FF8F00" />
+                <StatBadge label="باطل شده" value={counts.cancelled} color="#EF4444" />
+              </Card>
+              {leaves.length === 0 ? (
+                <Typography sx={{ textAlign: 'center', color: 'text.secondary', p: 3 }}>
+                  هیچ برگهای یافت نشد
+                </Typography>
+              ) : (
+                <Box
+                  component="ul"
+                  sx={{
+                    listStyle: 'none',
+                    m: 0,
+                    p: 0,
+                    display: 'grid',
+                    gridTemplateColumns: 'repeat(3, 1fr)',
+                    gap: 1,
+                  }}
+                >
+                  {leaves.map((leaf, index) => (
+                    <LeafCell
+                      key={typeof leaf.id === 'number' ? leaf.id : 'i' + String(index)}
+                      leaf={leaf}
+                      onOpen={() => void showLeafDetailsOrEdit(leaf)}
+                    />
+                  ))}
+                </Box>
+              )}
             </Box>
-          )}
-        </Box>
-      )}
+          );
+        }}
+      </LoadView>
     </TabScaffold>
   );
 }

@@ -113,11 +113,42 @@ describe('the calendar', () => {
     expect(screen.getByText('چکهای تاریخ: -')).toBeInTheDocument();
   });
 
-  it('a failed first read shows the red bar over an empty calendar', async () => {
-    reply = () => HttpResponse.json({ success: false }, { status: 500 });
+  it.each([
+    [
+      'a refusal',
+      () => HttpResponse.json({ success: false }, { status: 500 }),
+      'خطا در بارگذاری تقویم سررسید',
+    ],
+    ['an HTML 500', () => new HttpResponse('<html>', { status: 500 }), null],
+    ['a refused connection', () => HttpResponse.error(), null],
+    ['days of the wrong shape', () => HttpResponse.json({ success: true, calendar_events: { d: 1 } }), null],
+  ])('%s shows the error with a retry, not zero totals and no due days', async (_, failure, text) => {
+    const good = reply;
+    reply = failure;
+    const user = userEvent.setup();
+    renderScreen(<ChequeCalendarScreen companyId={7} />);
+    const alert = await screen.findByRole('alert');
+    if (text) expect(alert).toHaveTextContent(text);
+    expect(screen.queryByText('هیچ چکی با تاریخ سررسید ثبت نشده است')).not.toBeInTheDocument();
+    expect(screen.queryByText('۰ ریال')).not.toBeInTheDocument();
+    reply = good;
+    await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByRole('listbox', { name: 'روزهای سررسید' })).toBeInTheDocument();
+  });
+
+  it('drops the days and cheques that are not records', async () => {
+    reply = () =>
+      HttpResponse.json({
+        success: true,
+        calendar_events: [
+          null,
+          4,
+          { date: '2024-06-01', count: 1, items: [null, 'x', { id: 1, cheque_number: '77' }] },
+        ],
+      });
     await open();
-    expect(await screen.findByText('خطا: Exception: خطا در بارگذاری تقویم سررسید')).toBeInTheDocument();
-    expect(screen.getByText('هیچ چکی با تاریخ سررسید ثبت نشده است')).toBeInTheDocument();
+    expect(screen.getAllByRole('option')).toHaveLength(1);
+    expect(screen.getByText('1 فقره', { selector: 'p' })).toBeInTheDocument();
   });
 
   // Figures sent as grouped text put their dot on the day; "0" and words put none.

@@ -6,14 +6,12 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { JsonMap } from '../../services/api/operation';
+import { useState, type ReactNode } from 'react';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { useLatestRequest } from '../../ui/latest';
-import { useMessenger } from '../../ui/messenger';
-import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { LoadView } from '../../ui/list_state_view';
+import { useLoad } from '../../ui/load';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import { formatNumber, GREEN, RED, textOf } from './advanced_treasury_logic';
 import { BidiText } from '../../ui/bidi_text';
@@ -21,10 +19,6 @@ import { amountOf } from '../../utils/amounts';
 import { SIDEWAYS_SCROLL } from '../../ui/sideways_scroll';
 
 export type ChequeCalendarDay = JsonMap;
-
-function listOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? (value as JsonMap[]) : [];
-}
 
 function positive(value: unknown): boolean {
   // Server figures may come grouped ("1,500,000"); unreadable ones put no dot.
@@ -47,126 +41,104 @@ const Dot = ({ color, label }: { color: string; label: string }) => (
 );
 
 export function ChequeCalendarScreen({ companyId }: { companyId: number }): ReactNode {
-  const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
-  const [busy, setBusy] = useState(true);
-  const [calendar, setCalendar] = useState<JsonMap | null>(null);
-  const [days, setDays] = useState<ChequeCalendarDay[]>([]);
-  const [selectedDate, setSelectedDate] = useState<string | null>(null);
-  const [selected, setSelected] = useState<JsonMap[]>([]);
-  const requests = useLatestRequest();
-
-  const loadCalendar = useCallback(async () => {
-    const request = requests.begin();
-    setBusy(true);
-    try {
-      const reply = await api.getChequesCalendar(companyId);
-      if (request.isStale()) return;
-      const events = listOf(reply.calendar_events);
-      setCalendar(reply);
-      setDays(events);
-      if (events.length > 0) {
-        setSelectedDate(textOf(events[0].date));
-        setSelected(listOf(events[0].items));
-      }
-      setBusy(false);
-    } catch (error) {
-      if (request.isStale()) return;
-      setBusy(false);
-      messenger.showError(error);
-    }
-  }, [api, companyId, messenger, requests]);
-
-  useEffect(() => {
-    void loadCalendar();
-  }, [loadCalendar]);
+  const load = useLoad(async () => {
+    const calendar = await api.getChequesCalendar(companyId);
+    // A day's cheques are read here too, so a day of the wrong shape fails the load, not a tap.
+    const days = nestedRecords(calendar, 'calendar_events').map((day) => ({
+      day,
+      items: nestedRecords(day, 'items'),
+    }));
+    return { calendar, days };
+  }, [api, companyId]);
+  // The day tapped in this answer; each answer starts at its first day.
+  const [picked, setPicked] = useState<{ of: unknown; index: number } | null>(null);
+  const pickedIndex = picked && picked.of === load.data ? picked.index : 0;
 
   return (
     <TabScaffold title="تقویم گرافیکی سررسید چکها">
-      {busy ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="در حال بارگذاری" />
-        </Box>
-      ) : (
-        <PullToRefresh onRefresh={loadCalendar}>
-          <Box sx={{ p: 1.5, display: 'grid', gap: 1.5, pb: 4 }}>
-            <Summary calendar={calendar} />
-            <Typography component="h2" sx={{ fontWeight: 700 }}>
-              روزهای دارای سررسید چک
-            </Typography>
-            {days.length === 0 ? (
-              <Box sx={{ bgcolor: '#F1F5F9', borderRadius: '10px', p: 2, textAlign: 'center' }}>
-                <Typography sx={{ color: '#64748B' }}>هیچ چکی با تاریخ سررسید ثبت نشده است</Typography>
-              </Box>
-            ) : (
-              <Box
-                role="listbox"
-                aria-label="روزهای سررسید"
-                sx={{ display: 'flex', gap: 1, ...SIDEWAYS_SCROLL, pb: 0.5 }}
-              >
-                {days.map((day, index) => {
-                  const date = textOf(day.date) ?? '';
-                  const isSelected = selectedDate !== null && date === selectedDate;
-                  return (
-                    <ButtonBase
-                      key={date + String(index)}
-                      role="option"
-                      aria-selected={isSelected}
-                      onClick={() => {
-                        setSelectedDate(textOf(day.date));
-                        setSelected(listOf(day.items));
-                      }}
-                      sx={{
-                        flex: '0 0 84px',
-                        minHeight: 72,
-                        p: 1,
-                        borderRadius: '12px',
-                        bgcolor: isSelected ? '#FFF7DF' : '#fff',
-                        border: isSelected ? '2px solid #9A7112' : '1px solid #E2E8F0',
-                        display: 'flex',
-                        flexDirection: 'column',
-                        gap: 0.5,
-                      }}
-                    >
-                      <Typography
-                        dir="ltr"
-                        sx={{ fontWeight: 700, color: isSelected ? '#9A7112' : '#1E293B' }}
-                      >
-                        {dayLabel(date)}
-                      </Typography>
-                      <Typography variant="caption">{(textOf(day.count) ?? '') + ' فقره'}</Typography>
-                      <Box sx={{ display: 'flex', gap: 0.5 }}>
-                        {positive(day.receivable_amount) && <Dot color={GREEN} label="دریافتنی" />}
-                        {positive(day.payable_amount) && <Dot color={RED} label="پرداختنی" />}
-                      </Box>
-                    </ButtonBase>
-                  );
-                })}
-              </Box>
-            )}
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography sx={{ fontWeight: 700 }}>
-                <BidiText text={'چکهای تاریخ: ' + (selectedDate ?? '-')} />
+      <LoadView load={load} refreshable>
+        {({ calendar, days }) => {
+          const selectedDay = days.at(pickedIndex);
+          const selectedDate = selectedDay ? textOf(selectedDay.day.date) : null;
+          const selected = selectedDay?.items ?? [];
+          return (
+            <Box sx={{ p: 1.5, display: 'grid', gap: 1.5, pb: 4 }}>
+              <Summary calendar={calendar} />
+              <Typography component="h2" sx={{ fontWeight: 700 }}>
+                روزهای دارای سررسید چک
               </Typography>
-              <Typography>{String(selected.length) + ' فقره'}</Typography>
+              {days.length === 0 ? (
+                <Box sx={{ bgcolor: '#F1F5F9', borderRadius: '10px', p: 2, textAlign: 'center' }}>
+                  <Typography sx={{ color: '#64748B' }}>هیچ چکی با تاریخ سررسید ثبت نشده است</Typography>
+                </Box>
+              ) : (
+                <Box
+                  role="listbox"
+                  aria-label="روزهای سررسید"
+                  sx={{ display: 'flex', gap: 1, ...SIDEWAYS_SCROLL, pb: 0.5 }}
+                >
+                  {days.map(({ day }, index) => {
+                    const date = textOf(day.date) ?? '';
+                    const isSelected = selectedDate !== null && date === selectedDate;
+                    return (
+                      <ButtonBase
+                        key={date + String(index)}
+                        role="option"
+                        aria-selected={isSelected}
+                        onClick={() => setPicked({ of: load.data, index })}
+                        sx={{
+                          flex: '0 0 84px',
+                          minHeight: 72,
+                          p: 1,
+                          borderRadius: '12px',
+                          bgcolor: isSelected ? '#FFF7DF' : '#fff',
+                          border: isSelected ? '2px solid #9A7112' : '1px solid #E2E8F0',
+                          display: 'flex',
+                          flexDirection: 'column',
+                          gap: 0.5,
+                        }}
+                      >
+                        <Typography
+                          dir="ltr"
+                          sx={{ fontWeight: 700, color: isSelected ? '#9A7112' : '#1E293B' }}
+                        >
+                          {dayLabel(date)}
+                        </Typography>
+                        <Typography variant="caption">{(textOf(day.count) ?? '') + ' فقره'}</Typography>
+                        <Box sx={{ display: 'flex', gap: 0.5 }}>
+                          {positive(day.receivable_amount) && <Dot color={GREEN} label="دریافتنی" />}
+                          {positive(day.payable_amount) && <Dot color={RED} label="پرداختنی" />}
+                        </Box>
+                      </ButtonBase>
+                    );
+                  })}
+                </Box>
+              )}
+              <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                <Typography sx={{ fontWeight: 700 }}>
+                  <BidiText text={'چکهای تاریخ: ' + (selectedDate ?? '-')} />
+                </Typography>
+                <Typography>{String(selected.length) + ' فقره'}</Typography>
+              </Box>
+              {selected.length === 0 ? (
+                <Box sx={{ bgcolor: '#F8FAFC', borderRadius: '10px', p: 2, textAlign: 'center' }}>
+                  <Typography sx={{ color: '#64748B' }}>موردی برای این تاریخ انتخاب نشده است</Typography>
+                </Box>
+              ) : (
+                <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+                  {selected.map((cheque, index) => (
+                    <DayCheque
+                      key={typeof cheque.id === 'number' ? cheque.id : 'i' + String(index)}
+                      cheque={cheque}
+                    />
+                  ))}
+                </Box>
+              )}
             </Box>
-            {selected.length === 0 ? (
-              <Box sx={{ bgcolor: '#F8FAFC', borderRadius: '10px', p: 2, textAlign: 'center' }}>
-                <Typography sx={{ color: '#64748B' }}>موردی برای این تاریخ انتخاب نشده است</Typography>
-              </Box>
-            ) : (
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
-                {selected.map((cheque, index) => (
-                  <DayCheque
-                    key={typeof cheque.id === 'number' ? cheque.id : 'i' + String(index)}
-                    cheque={cheque}
-                  />
-                ))}
-              </Box>
-            )}
-          </Box>
-        </PullToRefresh>
-      )}
+          );
+        }}
+      </LoadView>
     </TabScaffold>
   );
 }

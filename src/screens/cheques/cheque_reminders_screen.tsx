@@ -21,7 +21,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { withoutExceptionPrefix } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
@@ -59,10 +59,6 @@ const KINDS = {
 
 type Kind = keyof typeof KINDS;
 
-function listOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? (value as JsonMap[]) : [];
-}
-
 /** The phone as it is sent: trimmed, exactly 11 characters, digits not checked; null when refused. */
 export function reminderPhone(typed: string): string | null {
   const t = typed.trim();
@@ -89,8 +85,8 @@ export function ChequeRemindersScreen({ companyId }: { companyId: number }): Rea
     try {
       const reply = await api.getChequePendingReminders(companyId);
       if (request.isStale()) return;
-      setReceivable(listOf(reply.receivable_reminders));
-      setPayable(listOf(reply.payable_reminders));
+      setReceivable(nestedRecords(reply, 'receivable_reminders'));
+      setPayable(nestedRecords(reply, 'payable_reminders'));
     } catch (e) {
       if (request.isStale()) return;
       setError(withoutExceptionPrefix(e));

@@ -111,16 +111,29 @@ describe('the goods list', () => {
     expect(screen.getByText('کالایی یافت نشد')).toBeInTheDocument();
   });
 
-  it('shows the empty text, zero chips and no warehouse selector when both reads fail', async () => {
+  it.each([
+    ['the goods fail', () => HttpResponse.json({ error: 'x' }, { status: 500 }), null],
+    ['the warehouses fail', null, () => HttpResponse.error()],
+    ['the goods come as an object', () => HttpResponse.json({ success: true, items: 1 }), null],
+  ])('shows the error with a working retry when %s', async (_case, items, stores) => {
+    const user = userEvent.setup();
     server.use(
-      http.get(LAN + '/items', () => HttpResponse.json({ error: 'x' }, { status: 500 })),
-      http.get(LAN + '/inventory/warehouses', () => HttpResponse.error()),
+      ...(items ? [http.get(LAN + '/items', items, { once: true })] : []),
+      ...(stores ? [http.get(LAN + '/inventory/warehouses', stores, { once: true })] : []),
     );
     renderDesk();
-    expect(await screen.findByText('کالایی یافت نشد')).toBeInTheDocument();
-    expect(screen.getByLabelText('0 کالا')).toBeInTheDocument();
-    expect(screen.getByLabelText('0 انبار')).toBeInTheDocument();
-    expect(screen.queryByLabelText('فیلتر انبار')).not.toBeInTheDocument();
+    await user.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByText('Milk Pack')).toBeInTheDocument();
+    expect(screen.getByLabelText('2 انبار')).toBeInTheDocument();
+  });
+
+  it('shows neither the empty text nor figures of 0 while the read fails', async () => {
+    server.use(http.get(LAN + '/items', () => new HttpResponse('<html>500</html>', { status: 500 })));
+    renderDesk();
+    await screen.findByRole('button', { name: 'تلاش مجدد' });
+    expect(screen.queryByText('کالایی یافت نشد')).not.toBeInTheDocument();
+    expect(screen.queryByLabelText('0 کالا')).not.toBeInTheDocument();
+    expect(screen.queryByLabelText('0 انبار')).not.toBeInTheDocument();
   });
 });
 

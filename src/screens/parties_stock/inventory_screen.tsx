@@ -21,12 +21,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
-import { useLatestRequest } from '../../ui/latest';
-import { ListStateView, VirtualList } from '../../ui/list_state_view';
+import { LoadView, VirtualList } from '../../ui/list_state_view';
+import { useLoad } from '../../ui/load';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
@@ -54,33 +54,21 @@ const ALL = '';
 export function InventoryScreen({ companyId }: { companyId: number }): ReactNode {
   const navigator = useNavigator();
   const [api] = useState(() => new ApiService());
-  const [products, setProducts] = useState<JsonMap[]>([]);
-  const [warehouses, setWarehouses] = useState<JsonMap[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [warehouseId, setWarehouseId] = useState<number | null>(null);
-  const requests = useLatestRequest();
-
-  const loadData = useCallback(async (): Promise<void> => {
-    const request = requests.begin();
-    setIsLoading(true);
-    // One after the other; both give an empty list on any failure.
-    const items = await api.getItems({ companyId, itemType: 'product' });
-    const stores = await api.getWarehouses();
-    if (request.isStale()) return;
-    setProducts(items);
-    setWarehouses(stores);
-    setIsLoading(false);
-  }, [api, companyId, requests]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const load = useLoad(async () => {
+    // One after the other; a failure of either is the desk's failure, not "no goods".
+    const items = await api.raising.getItems({ companyId, itemType: 'product' });
+    const stores = await api.raising.getWarehouses();
+    return { items, stores };
+  }, [api, companyId]);
+  const products = load.data?.items ?? [];
+  const warehouses = load.data?.stores ?? [];
 
   /** Every page opened here reloads the list when it closes, whatever it returns. */
   async function openPage(page: ReactElement): Promise<void> {
     await navigator.push(page);
-    void loadData();
+    void load.reload();
   }
 
   function openStockReceipt(product: JsonMap): void {
@@ -136,8 +124,12 @@ export function InventoryScreen({ companyId }: { companyId: number }): ReactNode
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, flexWrap: 'wrap' }}>
-        <StatChip value={products.length} label="کالا" />
-        <StatChip value={warehouses.length} label="انبار" />
+        {load.data && (
+          <>
+            <StatChip value={products.length} label="کالا" />
+            <StatChip value={warehouses.length} label="انبار" />
+          </>
+        )}
         {warehouses.length > 0 && (
           <TextField
             select
@@ -162,18 +154,17 @@ export function InventoryScreen({ companyId }: { companyId: number }): ReactNode
         )}
       </Box>
       <Divider />
-      <ListStateView
-        loading={isLoading}
-        items={filtered}
+      <LoadView
+        load={load}
+        isEmpty={() => filtered.length === 0}
         emptyText="کالایی یافت نشد"
         emptyIcon={<Inventory2Icon aria-hidden sx={{ fontSize: 56, color: 'text.disabled' }} />}
-        onRetry={() => void loadData()}
-        onRefresh={loadData}
+        refreshable
       >
-        {(list) => (
+        {() => (
           <Box sx={{ px: 2, pt: 1, pb: 12 }}>
             <VirtualList
-              items={list}
+              items={filtered}
               computeItemKey={(index, p) => idOf(p) ?? 'i' + String(index)}
               itemContent={(_, p) => (
                 <ItemTile
@@ -185,7 +176,7 @@ export function InventoryScreen({ companyId }: { companyId: number }): ReactNode
             />
           </Box>
         )}
-      </ListStateView>
+      </LoadView>
       <Fab
         variant="extended"
         color="primary"

@@ -51,14 +51,20 @@ describe('numberFromText', () => {
 });
 
 describe('readPrintData', () => {
-  it('counts missing or malformed maps and lists as empty', () => {
-    expect(readPrintData({ success: true, invoice: null, company: [1], items: 'x' })).toEqual({
+  it('counts missing or malformed maps and missing lists as empty, and drops lines that are not maps', () => {
+    expect(
+      readPrintData({ success: true, invoice: null, company: [1], items: [null, 2, 'x', { id: 1 }] }),
+    ).toEqual({
       invoice: {},
       company: {},
       buyer: {},
-      items: [],
+      items: [{ id: 1 }],
       settlements: [],
     });
+  });
+
+  it.each([{ items: 'x' }, { settlements: { id: 1 } }])('refuses a list of the wrong shape: %j', (reply) => {
+    expect(() => readPrintData(reply)).toThrow('پاسخ سرور ساختار مورد انتظار را ندارد');
   });
 
   it('keeps the lines in the order received', () => {

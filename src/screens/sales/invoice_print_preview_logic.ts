@@ -1,6 +1,6 @@
 // Reading the server's print data of one invoice: every figure and text comes from it as sent.
 
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { amountOf, formatAmount, RIAL_SUFFIX } from '../../utils/amounts';
 
 export const PERSIAN_ZERO = '۰';
@@ -35,10 +35,6 @@ function mapOf(value: unknown): JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
 }
 
-function mapsOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.map(mapOf) : [];
-}
-
 export interface PrintData {
   invoice: JsonMap;
   company: JsonMap;
@@ -53,8 +49,8 @@ export function readPrintData(reply: JsonMap): PrintData {
     invoice: mapOf(reply.invoice),
     company: mapOf(reply.company),
     buyer: mapOf(reply.buyer),
-    items: mapsOf(reply.items),
-    settlements: mapsOf(reply.settlements),
+    items: nestedRecords(reply, 'items'),
+    settlements: nestedRecords(reply, 'settlements'),
   };
 }
 

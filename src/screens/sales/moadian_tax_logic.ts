@@ -1,6 +1,6 @@
 // Where an invoice stands in the national tax system, as the server's record says.
 
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { printAmount, textOf } from './invoice_print_preview_logic';
 
 export interface TaxState {
@@ -27,8 +27,7 @@ export function taxStateOf(taxInvoice: JsonMap | null): TaxState {
 }
 
 export function payloadLines(payload: JsonMap | null): JsonMap[] {
-  const body = payload?.body;
-  return Array.isArray(body) ? body.map((line) => mapOrNull(line) ?? {}) : [];
+  return nestedRecords(payload, 'body');
 }
 
 export type StatusCardKind = 'issued' | 'verified' | 'notIssued';

@@ -1,6 +1,6 @@
 // Pure rules of the proforma list and its form: display formats, totals and the request body.
 
-import type { JsonMap } from '../../services/api/operation';
+import { type JsonMap, recordsOf } from '../../services/api/operation';
 import { amountOf, formatAmount, readAmount, readInteger, readQuantity } from '../../utils/amounts';
 import { localIsoDate, localMidnight, localSlashDate, readCalendarDay } from '../../utils/local_date';
 
@@ -159,13 +159,11 @@ export function editStart(row: JsonMap | null): ProformaEditStart {
   if (!row) return { lines: [], keptLinesSubtotal: null, discountText: '0', taxText: '0' };
   const items = row.items;
   const lines = Array.isArray(items)
-    ? items
-        .filter((i): i is JsonMap => typeof i === 'object' && i !== null)
-        .map((i) => ({
-          itemId: integerId(i.item_id),
-          qtyText: present(i.quantity) ? textOf(i.quantity) : '1',
-          priceText: present(i.unit_price) ? textOf(i.unit_price) : '',
-        }))
+    ? recordsOf(items).map((i) => ({
+        itemId: integerId(i.item_id),
+        qtyText: present(i.quantity) ? textOf(i.quantity) : '1',
+        priceText: present(i.unit_price) ? textOf(i.unit_price) : '',
+      }))
     : [];
   return {
     lines,

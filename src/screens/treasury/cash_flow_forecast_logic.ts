@@ -1,6 +1,6 @@
 // Pure rules of the cash-flow forecast: what the risk card, the figure tiles and the periods show.
 
-import type { JsonMap } from '../../services/api/operation';
+import { nestedRecords, type JsonMap } from '../../services/api/operation';
 import { amountOf, formatAmount } from '../../utils/amounts';
 import { readableOn } from '../../utils/contrast';
 
@@ -117,9 +117,7 @@ function dateText(value: unknown): string {
 }
 
 export function periodCards(forecast: JsonMap): PeriodCard[] {
-  const timeline = Array.isArray(forecast.timeline) ? (forecast.timeline as unknown[]) : [];
-  return timeline.map((raw) => {
-    const period = asMap(raw);
+  return nestedRecords(forecast, 'timeline').map((period) => {
     return {
       start: dateText(period.start_date),
       end: dateText(period.end_date),

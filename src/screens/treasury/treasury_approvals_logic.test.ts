@@ -16,19 +16,20 @@ describe('approvalCard', () => {
         description: 'فاکتور ۱۲',
         required_signatures: 3,
         collected_signatures: 1,
-        signers: [{ user_name: 'مریم', role: 'مدیر مالی' }, {}, null],
+        signers: [{ user_name: 'مریم', role: 'مدیر مالی' }, {}, null, 'x'],
       }),
     ).toEqual({
       title: 'خرید تجهیزات',
       amount: '12,500,001 ریال',
       description: 'فاکتور ۱۲',
       quorum: 'نصاب امضا: 1 از 3 امضا',
-      signers: ['✓ مریم (مدیر مالی)', '✓ کاربر (امضادار)', '✓ کاربر (امضادار)'],
+      // An element that is not a record is no signer: it is not shown as one.
+      signers: ['✓ مریم (مدیر مالی)', '✓ کاربر (امضادار)'],
     });
   });
 
   it('falls back for a bare request', () => {
-    expect(approvalCard({ description: '', signers: 'x' })).toEqual({
+    expect(approvalCard({ description: '' })).toEqual({
       title: 'دستور پرداخت',
       amount: '0 ریال',
       description: null,

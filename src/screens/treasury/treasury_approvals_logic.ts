@@ -1,6 +1,6 @@
 // Pure rules of the multi-signature desk: tabs, request cards, the new request's body and the signer.
 
-import type { JsonMap } from '../../services/api/operation';
+import { type JsonMap, nestedRecords } from '../../services/api/operation';
 import { amountOf, formatRials, readAmount } from '../../utils/amounts';
 import { companyRoleTitle, rolesFromMembership, START_ROLES } from '../../utils/membership';
 
@@ -39,7 +39,6 @@ export interface ApprovalCard {
 
 export function approvalCard(request: JsonMap): ApprovalCard {
   const description = present(request.description) ? String(request.description) : '';
-  const signers = Array.isArray(request.signers) ? (request.signers as unknown[]) : [];
   return {
     title: textOr(request.title, 'دستور پرداخت'),
     amount: approvalRials(request.amount),
@@ -51,8 +50,7 @@ export function approvalCard(request: JsonMap): ApprovalCard {
       ' از ' +
       textOr(request.required_signatures, '2') +
       ' امضا',
-    signers: signers.map((s) => {
-      const signer = s !== null && typeof s === 'object' ? (s as JsonMap) : {};
+    signers: nestedRecords(request, 'signers').map((signer) => {
       return '✓ ' + textOr(signer.user_name, 'کاربر') + ' (' + textOr(signer.role, 'امضادار') + ')';
     }),
   };

@@ -174,14 +174,19 @@ export function recordsOf(list: readonly unknown[]): JsonMap[] {
 }
 
 /**
- * The reply's list under `key`, its records only; null or missing gives an empty list, and
- * anything else there (an object, a text) is a reply of the wrong shape.
+ * The records of the list under `key` of a reply, top-level or nested (a thread's messages, an
+ * invoice's lines): null or missing gives an empty list, and anything else there (an object, a
+ * text) is a reply of the wrong shape.
  */
+export function nestedRecords(reply: unknown, key: string): JsonMap[] {
+  const value = isRecord(reply) ? reply[key] : undefined;
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new FormatError(WRONG_SHAPE_TEXT);
+  return recordsOf(value);
+}
+
+/** `nestedRecords` as an operation's `gives`. */
 export const listAt =
   (key: string) =>
-  (reply: unknown): JsonMap[] => {
-    const value = isRecord(reply) ? reply[key] : undefined;
-    if (value === null || value === undefined) return [];
-    if (!Array.isArray(value)) throw new FormatError(WRONG_SHAPE_TEXT);
-    return recordsOf(value);
-  };
+  (reply: unknown): JsonMap[] =>
+    nestedRecords(reply, key);
