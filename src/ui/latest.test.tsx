@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useCallback, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render';
-import { useBusy, useBusyRows, useLatestList, useLatestRequest, useShown } from './latest';
+import { useBusy, useBusyRows, useLatestRequest, useShown } from './latest';
+import { useLatestList } from './load';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -93,43 +93,6 @@ export async function settled<T>(load: Promise<T[]>): Promise<{ rows: T[]; error
 }
 
 /**
- * A list loaded when the screen opens, and again whenever `fetch` changes (wrap it in
- * useCallback) or `reload` is called. A failed load shows no rows and keeps its error
- * (null after a good load), so the screen can tell "failed" from "empty"; latest wins.
- */
-export function useLatestList<T>(fetch: () => Promise<T[]>): {
-  rows: T[];
-  loading: boolean;
-  error: unknown;
-  reload: () => Promise<void>;
-} {
-  const requests = useLatestRequest();
-  const [rows, setRows] = useState<T[]>([]);
-  const [error, setError] = useState<unknown>(null);
-  // Loading from the first frame: the load starts at once.
-  const [loading, setLoading] = useState(true);
-  const reload = useCallback(async () => {
-    const request = requests.begin();
-    setLoading(true);
-    let list: T[] = [];
-    let failure: unknown = null;
-    try {
-      list = await fetch();
-    } catch (caught) {
-      failure = caught;
-    }
-    if (request.isStale()) return;
-    setRows(list);
-    setError(failure);
-    setLoading(false);
-  }, [fetch, requests]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-  return { rows, loading, error, reload };
-}
-
-/**
  * Writes on single rows of a list (a status change, a delete): each row's action is
  * refused while one of its own runs; other rows stay free. Rows are told apart by
  * `kind` and their record id, and the running set outlives the list: a reload's new row

@@ -5,45 +5,81 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ErrorView } from './error_view';
+import type { Load } from './load';
 import { PullToRefresh } from './pull_to_refresh';
 
-export interface ListStateViewProps<T> {
-  loading: boolean;
-  /** The failure of the last load; null or undefined when it succeeded. */
-  error?: unknown;
-  items: readonly T[];
-  /** The screen's own text for a list with no rows. */
-  emptyText: string;
+/** What a loaded view shows in place of its data while there is none to show. */
+export interface LoadStateTexts {
+  /** The screen's own text for a read that succeeded with nothing in it. */
+  emptyText?: string;
   emptyIcon?: ReactNode;
   /** Shown under the empty text, e.g. a button that adds the first row. */
   emptyAction?: ReactNode;
-  onRetry: () => void;
+  /** A tab's plain empty text: no icon, no action. */
+  plain?: boolean;
   /** The error text's colour, where the screen gives one. */
   errorColor?: string;
-  /** When given, the empty view and the list reload by pull-to-refresh. */
-  onRefresh?: () => Promise<unknown> | void;
-  /** Draws the rows: a plain list, or a `VirtualList` for lists that can be long. */
-  children: (items: readonly T[]) => ReactNode;
 }
 
-/** The four states of a loaded list, always in this order: loading, error, empty, the rows. */
-export function ListStateView<T>({
-  loading,
-  error,
-  items,
-  emptyText,
-  emptyIcon,
-  emptyAction,
-  onRetry,
-  errorColor,
-  onRefresh,
+export interface LoadViewProps<T> extends LoadStateTexts {
+  load: Pick<Load<T>, 'data' | 'loading' | 'error' | 'reload' | 'refresh'>;
+  /** Whether an answer counts as empty; by default, a list with no rows. */
+  isEmpty?: (data: T) => boolean;
+  /** The empty view and the data reload by pull-to-refresh, keeping what is shown meanwhile. */
+  refreshable?: boolean;
+  children: (data: T) => ReactNode;
+}
+
+const failed = (error: unknown): boolean => error !== null && error !== undefined;
+
+const noRows = (data: unknown): boolean => Array.isArray(data) && data.length === 0;
+
+/**
+ * A loaded view's states, always in this order: loading, the failure with "تلاش مجدد",
+ * the empty text (only after a read that succeeded), the data.
+ */
+export function LoadView<T>({
+  load,
+  isEmpty = noRows,
+  refreshable,
   children,
-}: ListStateViewProps<T>): ReactNode {
-  if (loading) return <LoadingView />;
-  if (error !== null && error !== undefined)
-    return <ErrorView error={error} onRetry={onRetry} color={errorColor} />;
-  const content =
-    items.length === 0 ? (
+  ...texts
+}: LoadViewProps<T>): ReactNode {
+  return drawLoadState({
+    // Nothing read yet and no failure: a tab not yet shown, or the first frame.
+    loading: load.loading || (load.data === undefined && !failed(load.error)),
+    error: load.error,
+    empty: load.data !== undefined && texts.emptyText !== undefined && isEmpty(load.data),
+    onRetry: () => void load.reload(),
+    onRefresh: refreshable ? load.refresh : undefined,
+    texts,
+    content: () => children(load.data as T),
+  });
+}
+
+function drawLoadState(view: {
+  loading: boolean;
+  error: unknown;
+  empty: boolean;
+  onRetry: () => void;
+  onRefresh?: () => Promise<unknown> | void;
+  texts: LoadStateTexts;
+  content: () => ReactNode;
+}): ReactNode {
+  const { texts } = view;
+  if (view.loading) return <LoadingView />;
+  if (failed(view.error))
+    return <ErrorView error={view.error} onRetry={view.onRetry} color={texts.errorColor} />;
+  let content: ReactNode;
+  if (!view.empty) content = view.content();
+  else if (texts.plain)
+    content = (
+      <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
+        {texts.emptyText}
+      </Typography>
+    );
+  else
+    content = (
       <Box
         sx={{
           display: 'flex',
@@ -55,14 +91,12 @@ export function ListStateView<T>({
           textAlign: 'center',
         }}
       >
-        {emptyIcon ?? <InboxIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
-        <Typography color="text.secondary">{emptyText}</Typography>
-        {emptyAction}
+        {texts.emptyIcon ?? <InboxIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
+        <Typography color="text.secondary">{texts.emptyText}</Typography>
+        {texts.emptyAction}
       </Box>
-    ) : (
-      children(items)
     );
-  return onRefresh ? <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh> : content;
+  return view.onRefresh ? <PullToRefresh onRefresh={view.onRefresh}>{content}</PullToRefresh> : content;
 }
 
 function LoadingView(): ReactNode {
@@ -73,7 +107,41 @@ function LoadingView(): ReactNode {
   );
 }
 
-/** A tab's body: the spinner, the failure with a retry, a plain empty text, or its rows. */
+export interface ListStateViewProps<T> extends LoadStateTexts {
+  loading: boolean;
+  /** The failure of the last load; null or undefined when it succeeded. */
+  error?: unknown;
+  items: readonly T[];
+  emptyText: string;
+  onRetry: () => void;
+  /** When given, the empty view and the list reload by pull-to-refresh. */
+  onRefresh?: () => Promise<unknown> | void;
+  /** Draws the rows: a plain list, or a `VirtualList` for lists that can be long. */
+  children: (items: readonly T[]) => ReactNode;
+}
+
+/** `LoadView` for a list whose load state the screen holds itself; move such screens to `useLoad`. */
+export function ListStateView<T>({
+  loading,
+  error,
+  items,
+  onRetry,
+  onRefresh,
+  children,
+  ...texts
+}: ListStateViewProps<T>): ReactNode {
+  return drawLoadState({
+    loading,
+    error,
+    empty: items.length === 0,
+    onRetry,
+    onRefresh,
+    texts,
+    content: () => children(items),
+  });
+}
+
+/** `LoadView`'s plain tab body for a load state the screen holds itself; move such screens to `useLoad`. */
 export function LoadingOrEmpty(props: {
   busy: boolean;
   empty: boolean;
@@ -83,18 +151,15 @@ export function LoadingOrEmpty(props: {
   onRetry?: () => void;
   children: ReactNode;
 }): ReactNode {
-  if (props.busy) return <LoadingView />;
-  if (props.empty && props.error !== null && props.error !== undefined) {
-    return <ErrorView error={props.error} onRetry={props.onRetry ?? (() => undefined)} />;
-  }
-  if (props.empty) {
-    return (
-      <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
-        {props.emptyText}
-      </Typography>
-    );
-  }
-  return props.children;
+  return drawLoadState({
+    loading: props.busy,
+    // Rows kept from before stay shown; only an empty body shows the failure.
+    error: props.empty ? props.error : null,
+    empty: props.empty,
+    onRetry: props.onRetry ?? (() => undefined),
+    texts: { emptyText: props.emptyText, plain: true },
+    content: () => props.children,
+  });
 }
 
 /** The nearest ancestor that scrolls, so a long list scrolls with its page rather than in a box of its own. */
