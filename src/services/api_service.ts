@@ -234,6 +234,11 @@ class ApiServiceFrame {
     return this.execute(dashboardStats, companyId);
   }
 
+  /** `getDashboardStats` for a screen that shows a failure rather than the built-in zeros. */
+  readDashboardStats(companyId: number): Promise<JsonMap> {
+    return this.executeRaising(dashboardStats, companyId);
+  }
+
   /**
    * Ends the session. The keys go even when the server cannot be told, so a dead
    * connection never leaves a signed-in device behind.

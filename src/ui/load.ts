@@ -26,6 +26,8 @@ export interface LoadOptions {
    * Shown again with its answer in, it sends no request; shown again after a failure, it retries.
    */
   enabled?: boolean;
+  /** Told the newest load's failure while the view is open, e.g. to show a snack bar as well. */
+  onError?: (error: unknown) => void;
 }
 
 type Phase = 'idle' | 'loading' | 'refreshing' | 'done' | 'failed';
@@ -56,8 +58,10 @@ export function useLoad<T>(
   const enabled = options.enabled ?? true;
   const requests = useLatestRequest();
   const fetchRef = useRef(fetch);
+  const onErrorRef = useRef(options.onError);
   useEffect(() => {
     fetchRef.current = fetch;
+    onErrorRef.current = options.onError;
   });
   const [state, setState] = useState<State<T>>(() => initial(enabled));
   // The newest request, and whether the current inputs have been read at least once.
@@ -79,6 +83,7 @@ export function useLoad<T>(
         if (request.isStale()) return;
         pending.current = null;
         setState((s) => ({ data: s.data, error, phase: 'failed' }));
+        onErrorRef.current?.(error);
       }
     },
     [requests],

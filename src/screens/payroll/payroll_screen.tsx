@@ -16,12 +16,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { location } from '../../platform/location';
 import type { JsonMap } from '../../services/api/operation';
 import { PAYROLL_MONTH } from '../../services/api/payroll';
 import { ApiService } from '../../services/api_service';
-import { settled, useBusy, useLatestRequest, useShown } from '../../ui/latest';
+import { useBusy, useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -56,6 +56,7 @@ import { AmountField } from '../../ui/amount_field';
 import { QuantityField, WholeNumberField } from '../../ui/number_field';
 import { BidiText } from '../../ui/bidi_text';
 import { menuChoice } from '../../utils/values';
+import { useLoad } from '../../ui/load';
 
 const TAB_EMPLOYEES = 0;
 const TAB_ATTENDANCE = 1;
@@ -64,22 +65,10 @@ const TAB_CHECKIN = 3;
 
 const TABS = ['پرسنل', 'کارکرد ماهانه', 'فیشهای حقوقی', 'تردد زنده GPS'];
 
-/** One server list with its busy flag; the newest load wins and a failed one keeps its error. */
-function useServerList(read: () => Promise<JsonMap[]>, busyAtStart: boolean) {
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<unknown>(null);
-  const [busy, setBusy] = useState(busyAtStart);
-  const requests = useLatestRequest();
-  const load = useCallback(async () => {
-    const request = requests.begin();
-    setBusy(true);
-    const outcome = await settled(read());
-    if (request.isStale()) return;
-    setItems(outcome.rows);
-    setError(outcome.error);
-    setBusy(false);
-  }, [read, requests]);
-  return { items, error, busy, load };
+/** One server list; read at once when `atStart`, else when its tab is first tapped. */
+function useServerList(read: () => Promise<JsonMap[]>, atStart: boolean) {
+  const list = useLoad(read, [read], { enabled: atStart });
+  return { items: list.data ?? [], error: list.error, busy: list.loading, load: list.reload };
 }
 
 export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
@@ -107,10 +96,6 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
   const loadEmployees = employees.load;
   const loadAttendances = attendances.load;
   const loadSlips = slips.load;
-
-  useEffect(() => {
-    void loadEmployees();
-  }, [loadEmployees]);
 
   // Only a tapped tab reloads its list; the check-in tab has none.
   function changeTab(index: number): void {

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { ListStateView, VirtualList } from '../../ui/list_state_view';
+import { LoadView, VirtualList } from '../../ui/list_state_view';
 import {
   accountCode,
   accountName,
@@ -39,7 +39,7 @@ export function AccountTreeTab(props: AccountTreeTabProps): ReactNode {
   const [expanded, setExpanded] = useState<ReadonlySet<unknown>>(() => new Set());
   const [allExpanded, setAllExpanded] = useState(false);
 
-  const tree = useMemo(() => buildAccountTree(accounts.items), [accounts.items]);
+  const tree = useMemo(() => buildAccountTree(accounts.data ?? []), [accounts.data]);
   const rows = useMemo(() => visibleRows(tree, expanded), [tree, expanded]);
 
   function toggleExpandAll(): void {
@@ -47,7 +47,7 @@ export function AccountTreeTab(props: AccountTreeTabProps): ReactNode {
       setExpanded(new Set());
       setAllExpanded(false);
     } else {
-      setExpanded(allAccountIds(accounts.items));
+      setExpanded(allAccountIds(accounts.data ?? []));
       setAllExpanded(true);
     }
   }
@@ -61,18 +61,15 @@ export function AccountTreeTab(props: AccountTreeTabProps): ReactNode {
   }
 
   return (
-    <ListStateView
-      loading={accounts.busy}
-      error={accounts.error}
-      items={accounts.items}
+    <LoadView
+      load={accounts}
+      refreshable
       emptyText="هیچ حسابی یافت نشد"
       emptyAction={
         <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void accounts.reload()}>
           تلاش مجدد
         </Button>
       }
-      onRetry={() => void accounts.reload()}
-      onRefresh={accounts.reload}
     >
       {(items) => (
         <Box>
@@ -99,7 +96,7 @@ export function AccountTreeTab(props: AccountTreeTabProps): ReactNode {
           </Box>
         </Box>
       )}
-    </ListStateView>
+    </LoadView>
   );
 }
 

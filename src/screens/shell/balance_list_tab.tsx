@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { ListStateView, VirtualList } from '../../ui/list_state_view';
+import { LoadView, VirtualList } from '../../ui/list_state_view';
 import { balanceFigure } from './balance_list_logic';
 import type { ShellTabProps } from './tab_props';
 import { useTabList } from './use_tab_list';
@@ -19,10 +19,9 @@ export function BalanceListTab(props: BalanceListTabProps): ReactNode {
   const [api] = useState(() => new ApiService());
   const rows = useTabList<JsonMap>(props, (id) => api.raising.getBalanceSheet(id));
   return (
-    <ListStateView
-      loading={rows.busy}
-      error={rows.error}
-      items={rows.items}
+    <LoadView
+      load={rows}
+      refreshable
       emptyText="گزارشی یافت نشد"
       emptyIcon={<AnalyticsIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
       emptyAction={
@@ -30,8 +29,6 @@ export function BalanceListTab(props: BalanceListTabProps): ReactNode {
           تلاش مجدد
         </Button>
       }
-      onRetry={() => void rows.reload()}
-      onRefresh={rows.reload}
     >
       {(items) => (
         <Box role="list" aria-label="مانده حسابها" sx={{ p: 1 }}>
@@ -43,7 +40,7 @@ export function BalanceListTab(props: BalanceListTabProps): ReactNode {
           />
         </Box>
       )}
-    </ListStateView>
+    </LoadView>
   );
 }
 

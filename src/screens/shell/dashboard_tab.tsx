@@ -14,7 +14,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -33,10 +32,12 @@ import {
 } from './dashboard_logic';
 import { readableOn } from '../../utils/contrast';
 import { BidiText } from '../../ui/bidi_text';
+import { LoadView } from '../../ui/list_state_view';
+import type { Load } from '../../ui/load';
 
 export interface DashboardTabProps {
-  stats: JsonMap;
-  isLoading: boolean;
+  /** The company's figures: a failed read says so, never figures of 0. */
+  stats: Load<JsonMap>;
   /** Screen width 800 or more. */
   wide: boolean;
   periodIndex: number;
@@ -44,7 +45,6 @@ export interface DashboardTabProps {
   quickActionIds: readonly string[];
   onEditQuickAccess: () => void;
   onQuickAction: (action: QuickAction) => void;
-  onRefresh: () => Promise<void>;
 }
 
 const QUICK_ICONS: Record<QuickActionIcon, ReactElement> = {
@@ -61,52 +61,9 @@ export function quickActionIcon(icon: QuickActionIcon): ReactElement {
 }
 
 export function DashboardTab(props: DashboardTabProps): ReactNode {
-  const { stats, isLoading, wide, periodIndex } = props;
-  if (isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}>
-        <CircularProgress aria-label="در حال بارگذاری ارقام" />
-      </Box>
-    );
-  }
-  const profit = profitCard(stats.net_profit, periodIndex);
-  const cards = [
-    <StatCard
-      key="all"
-      title="اسناد کل"
-      value={figureText(stats.total_vouchers)}
-      icon={<DescriptionIcon />}
-      color={FIGURE_COLORS.totalVouchers}
-      wide={wide}
-    />,
-    <StatCard
-      key="today"
-      title="اسناد امروز"
-      value={figureText(stats.today_vouchers)}
-      icon={<TodayIcon />}
-      color={FIGURE_COLORS.todayVouchers}
-      wide={wide}
-    />,
-    <StatCard
-      key="cash"
-      title="موجودی نقد"
-      value={figureText(stats.bank_balance)}
-      icon={<AccountBalanceIcon />}
-      color={FIGURE_COLORS.bankBalance}
-      wide={wide}
-    />,
-    <StatCard
-      key="profit"
-      title={profit.title}
-      value={profit.amount}
-      icon={profit.trend === 'down' ? <TrendingDownIcon /> : <TrendingUpIcon />}
-      color={profit.color}
-      wide={wide}
-    />,
-  ];
-
+  const { stats, wide } = props;
   return (
-    <PullToRefresh onRefresh={props.onRefresh}>
+    <PullToRefresh onRefresh={stats.refresh}>
       <Box sx={{ p: 2, pb: wide ? 2 : 12 }}>
         <Stack
           direction="row"
@@ -119,9 +76,9 @@ export function DashboardTab(props: DashboardTabProps): ReactNode {
               key={period.label}
               label={period.label}
               clickable
-              aria-pressed={index === periodIndex}
-              color={index === periodIndex ? 'primary' : 'default'}
-              variant={index === periodIndex ? 'filled' : 'outlined'}
+              aria-pressed={index === props.periodIndex}
+              color={index === props.periodIndex ? 'primary' : 'default'}
+              variant={index === props.periodIndex ? 'filled' : 'outlined'}
               onClick={() => props.onPeriodChange(index)}
             />
           ))}
@@ -137,18 +94,9 @@ export function DashboardTab(props: DashboardTabProps): ReactNode {
           </Box>
         </Card>
 
-        <Box
-          role="list"
-          aria-label="ارقام شرکت"
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: wide ? 'repeat(4, 1fr)' : 'repeat(2, 1fr)',
-            gap: 1.5,
-            mb: 3,
-          }}
-        >
-          {cards}
-        </Box>
+        <LoadView load={stats}>
+          {(figures) => <Figures stats={figures} wide={wide} periodIndex={props.periodIndex} />}
+        </LoadView>
 
         <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
@@ -190,6 +138,67 @@ export function DashboardTab(props: DashboardTabProps): ReactNode {
         </Box>
       </Box>
     </PullToRefresh>
+  );
+}
+
+function Figures({
+  stats,
+  wide,
+  periodIndex,
+}: {
+  stats: JsonMap;
+  wide: boolean;
+  periodIndex: number;
+}): ReactNode {
+  const profit = profitCard(stats.net_profit, periodIndex);
+  const cards = [
+    <StatCard
+      key="all"
+      title="اسناد کل"
+      value={figureText(stats.total_vouchers)}
+      icon={<DescriptionIcon />}
+      color={FIGURE_COLORS.totalVouchers}
+      wide={wide}
+    />,
+    <StatCard
+      key="today"
+      title="اسناد امروز"
+      value={figureText(stats.today_vouchers)}
+      icon={<TodayIcon />}
+      color={FIGURE_COLORS.todayVouchers}
+      wide={wide}
+    />,
+    <StatCard
+      key="cash"
+      title="موجودی نقد"
+      value={figureText(stats.bank_balance)}
+      icon={<AccountBalanceIcon />}
+      color={FIGURE_COLORS.bankBalance}
+      wide={wide}
+    />,
+    <StatCard
+      key="profit"
+      title={profit.title}
+      value={profit.amount}
+      icon={profit.trend === 'down' ? <TrendingDownIcon /> : <TrendingUpIcon />}
+      color={profit.color}
+      wide={wide}
+    />,
+  ];
+
+  return (
+    <Box
+      role="list"
+      aria-label="ارقام شرکت"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: wide ? 'repeat(4, 1fr)' : 'repeat(2, 1fr)',
+        gap: 1.5,
+        mb: 3,
+      }}
+    >
+      {cards}
+    </Box>
   );
 }
 

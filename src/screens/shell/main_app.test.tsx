@@ -161,6 +161,28 @@ describe('profit card', () => {
     expect(asked.stats).toHaveLength(1);
   });
 
+  it.each([
+    ['a server error', () => new HttpResponse('boom', { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])(
+    'shows %s of the figures with a retry, never figures of 0, and keeps quick access',
+    async (_, failure) => {
+      seed();
+      let fail = true;
+      const asked = serve({ stats: () => (fail ? failure() : figures(5)) });
+      const user = userEvent.setup();
+      renderScreen(<MainApp />);
+      const retry = await screen.findByRole('button', { name: 'تلاش مجدد' });
+      expect(screen.queryByRole('listitem', { name: 'اسناد کل' })).not.toBeInTheDocument();
+      expect(screen.getByRole('list', { name: 'دسترسی سریع' })).toBeInTheDocument();
+
+      fail = false;
+      await user.click(retry);
+      expect(await screen.findByRole('listitem', { name: 'اسناد کل' })).toHaveTextContent('5');
+      expect(asked.stats).toEqual([3, 3]);
+    },
+  );
+
   it('shows a loss sent as grouped text in red', async () => {
     seed();
     serve({ stats: () => figures(2, '-250,000') });

@@ -2,7 +2,6 @@
 // four tabs, the app bar, the drawer and (on narrow screens) the bottom bar.
 
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -18,9 +17,9 @@ import {
   type Ref,
 } from 'react';
 import { openPreferences } from '../../platform/preferences';
-import type { JsonMap } from '../../services/api/operation';
+import type {} from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { ErrorView } from '../../ui/error_view';
+
 import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
 import { useMessenger } from '../../ui/messenger';
 import { useBackHandler, useNavigator } from '../../ui/navigator';
@@ -62,12 +61,12 @@ import {
   type Roles,
 } from '../../utils/membership';
 import { Screens } from '../registry';
+import { useLoad } from '../../ui/load';
+import { LoadView } from '../../ui/list_state_view';
 
 const DRAWER_WIDTH = 250;
 const SIGN_OUT_FAILED = 'خروج کامل نشد: نشست روی این دستگاه پاک نشد؛ دوباره تلاش کنید';
 const WIDE_LAYOUT = '(min-width:800px)';
-
-type CompanyListState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
 export function MainApp(): ReactNode {
   const navigator = useNavigator();
@@ -83,10 +82,8 @@ export function MainApp(): ReactNode {
   const modalDrawer = useRef<ModalDrawerHandle>(null);
   const openDrawer = useCallback(() => modalDrawer.current?.setOpen(true), []);
   const closeDrawer = useCallback(() => modalDrawer.current?.setOpen(false), []);
-  const [stats, setStats] = useState<JsonMap>({});
-  const [isLoadingStats, setIsLoadingStats] = useState(true);
-  const [companies, setCompanies] = useState<JsonMap[]>([]);
-  const [companyList, setCompanyList] = useState<CompanyListState>({ kind: 'loading' });
+  // The company list has named the working company: the tabs and figures may load.
+  const [companyReady, setCompanyReady] = useState(false);
   const [selectedCompanyId, setSelectedCompanyId] = useState(1);
   const [selectedCompanyName, setSelectedCompanyName] = useState(START_COMPANY_NAME);
   const [roles, setRoles] = useState<Roles>(START_ROLES);
@@ -99,27 +96,13 @@ export function MainApp(): ReactNode {
 
   // The working company at this very moment: every tap reads it.
   const companyIdRef = useRef(1);
-  // No figures are asked for before the company list has named the working company.
-  const companyKnown = useRef(false);
-  // Latest wins: a reply counts only when no newer request of its kind has started,
-  // so an answer for the previous company never lands after a switch.
-  const companyRequests = useLatestRequest();
-  const statsRequests = useLatestRequest();
+  // Latest wins: a role that answers for the previous company never lands after a switch.
   const membershipRequests = useLatestRequest();
 
-  const loadStats = useCallback(async (): Promise<void> => {
-    if (!companyKnown.current) return;
-    const request = statsRequests.begin();
-    setIsLoadingStats(true);
-    try {
-      const figures = await api.getDashboardStats(companyIdRef.current);
-      if (!request.isStale()) setStats(figures);
-    } catch {
-      // The previous figures stay.
-    } finally {
-      if (!request.isStale()) setIsLoadingStats(false);
-    }
-  }, [api, statsRequests]);
+  const stats = useLoad(() => api.readDashboardStats(selectedCompanyId), [selectedCompanyId], {
+    enabled: companyReady,
+  });
+  const loadStats = stats.reload;
 
   const loadMembership = useCallback(async (): Promise<void> => {
     const request = membershipRequests.begin();
@@ -132,39 +115,33 @@ export function MainApp(): ReactNode {
     if (!request.isStale()) setRoles((r) => rolesFromMembership(reply, r));
   }, [api, membershipRequests]);
 
-  const loadCompanies = useCallback(async (): Promise<void> => {
-    const request = companyRequests.begin();
-    setCompanyList({ kind: 'loading' });
-    let list: JsonMap[];
-    try {
-      list = await api.execute(checkedCompanyList);
-    } catch (error) {
-      // A failed list is not "no companies": offer a retry instead of the first-company wizard.
-      if (!request.isStale()) setCompanyList({ kind: 'failed', error });
-      return;
-    }
-    if (request.isStale()) return;
-    if (list.length === 0) {
+  // A failed list is not "no companies": the error offers a retry instead of the first-company wizard.
+  const companyList = useLoad(async () => {
+    const list = await api.execute(checkedCompanyList);
+    if (list.length === 0) return { list, working: null };
+    const store = await openPreferences();
+    const working = chooseWorkingCompany(list, store.getInt('selected_company_id'));
+    if (!working) throw COMPANY_LIST_FAILED;
+    return { list, working };
+  }, []);
+
+  const companyAnswer = companyList.data;
+  useEffect(() => {
+    if (!companyAnswer) return;
+    const { working } = companyAnswer;
+    if (!working) {
       void navigator.clearAndShow(<Screens.OnboardingWizardScreen canCancel={false} />);
       return;
     }
-    const store = await openPreferences();
-    const working = chooseWorkingCompany(list, store.getInt('selected_company_id'));
-    if (request.isStale()) return;
-    if (!working) {
-      setCompanyList({ kind: 'failed', error: COMPANY_LIST_FAILED });
-      return;
-    }
     companyIdRef.current = working.id;
-    companyKnown.current = true;
-    setCompanies(list);
     setSelectedCompanyId(working.id);
     setSelectedCompanyName(working.name);
-    setCompanyList({ kind: 'ready' });
-    if (working.mustStore) await api.setSelectedCompanyId(working.id).catch(() => undefined);
-    void loadStats();
-    void loadMembership();
-  }, [api, navigator, companyRequests, loadStats, loadMembership]);
+    setCompanyReady(true);
+    void (async () => {
+      if (working.mustStore) await api.setSelectedCompanyId(working.id).catch(() => undefined);
+      void loadMembership();
+    })();
+  }, [api, navigator, companyAnswer, loadMembership]);
 
   const loadQuickActions = useCallback(async (): Promise<void> => {
     const store = await openPreferences();
@@ -182,10 +159,9 @@ export function MainApp(): ReactNode {
   }, [shown]);
 
   useEffect(() => {
-    void loadCompanies();
     void loadQuickActions();
     void loadUserAvatar();
-  }, [loadCompanies, loadQuickActions, loadUserAvatar]);
+  }, [loadQuickActions, loadUserAvatar]);
 
   function bumpReload(tabs: readonly number[]): void {
     setReloadSignals((signals) => signals.map((n, i) => (tabs.includes(i) ? n + 1 : n)));
@@ -199,7 +175,7 @@ export function MainApp(): ReactNode {
   }
 
   function refresh(): void {
-    if (companyList.kind === 'failed') void loadCompanies();
+    if (companyList.error !== null) void companyList.reload();
     else if (currentTabIndex === TAB_DASHBOARD) void loadStats();
     else bumpReload([currentTabIndex]);
   }
@@ -213,20 +189,21 @@ export function MainApp(): ReactNode {
       return;
     }
     if (!shown.current) return;
+    // The same company chosen again is read again; another one is read for its new id.
+    if (id === companyIdRef.current) void loadStats();
     companyIdRef.current = id;
     setSelectedCompanyId(id);
     setSelectedCompanyName(name);
     // The old company's role says nothing about this one; gated entries wait for its answer.
     setRoles((r) => ({ ...r, companyRole: null }));
     bumpReload([TAB_ACCOUNTS, TAB_VOUCHERS, TAB_BALANCE]);
-    void loadStats();
     void loadMembership();
   }
 
   async function showCompanySelector(): Promise<void> {
-    if (companyList.kind !== 'ready') return;
+    if (!companyReady || !companyAnswer) return;
     const picked = await navigator.showModalBottomSheet<PickedCompany>(
-      <CompanySheet companies={companies} workingId={companyIdRef.current} />,
+      <CompanySheet companies={companyAnswer.list} workingId={companyIdRef.current} />,
     );
     if (picked) await changeCompany(picked.id, picked.name);
   }
@@ -332,14 +309,12 @@ export function MainApp(): ReactNode {
       <TabView active={currentTabIndex === TAB_DASHBOARD}>
         <DashboardTab
           stats={stats}
-          isLoading={isLoadingStats}
           wide={wide}
           periodIndex={selectedPeriodIndex}
           onPeriodChange={setSelectedPeriodIndex}
           quickActionIds={quickActionIds}
           onEditQuickAccess={() => void showEditQuickAccessDialog()}
           onQuickAction={openQuickAction}
-          onRefresh={loadStats}
         />
       </TabView>
       <TabView active={currentTabIndex === TAB_ACCOUNTS}>
@@ -367,18 +342,7 @@ export function MainApp(): ReactNode {
     </>
   );
 
-  let body: ReactNode;
-  if (companyList.kind === 'failed') {
-    body = <ErrorView error={companyList.error} onRetry={() => void loadCompanies()} />;
-  } else if (companyList.kind === 'loading') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-        <CircularProgress aria-label="در حال بارگذاری شرکتها" />
-      </Box>
-    );
-  } else {
-    body = tabs;
-  }
+  const body = <LoadView load={companyList}>{() => companyReady && tabs}</LoadView>;
 
   return (
     // On a tablet the shell fills the screen exactly, so that the drawer and the content below

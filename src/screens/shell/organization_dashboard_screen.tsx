@@ -25,13 +25,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
 import { RIAL_SUFFIX } from '../../utils/amounts';
-import { useBusy, useLatestRequest, useShown } from '../../ui/latest';
-import { ListStateView } from '../../ui/list_state_view';
+import { useBusy, useShown } from '../../ui/latest';
+import { LoadView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -47,6 +47,7 @@ import {
   kindOf,
   textOf,
 } from './organization_dashboard_logic';
+import { useLoad } from '../../ui/load';
 
 const RED = '#DC2626';
 const GREEN = '#16A34A';
@@ -55,36 +56,13 @@ export function OrganizationDashboardScreen(): ReactNode {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
-  const [isLoading, setIsLoading] = useState(true);
-  const [companies, setCompanies] = useState<JsonMap[]>([]);
-  const [failure, setFailure] = useState<unknown>(null);
   // Companies whose switch request is running: their switch is disabled until it settles.
   const switching = useRef(new Set<number>());
   const [toggling, setToggling] = useState<ReadonlySet<number>>(new Set());
-  const requests = useLatestRequest();
-
-  const loadCompanies = useCallback(async (): Promise<void> => {
-    const request = requests.begin();
-    setIsLoading(true);
-    try {
-      const list = await api.raising.getManagedCompanies();
-      if (request.isStale()) return;
-      setCompanies(list);
-      setFailure(null);
-      setIsLoading(false);
-    } catch (error) {
-      if (request.isStale()) return;
-      // A failed list is shown as a failure, not as "no companies".
-      setCompanies([]);
-      setFailure(error);
-      setIsLoading(false);
-      messenger.showError(error, 'خطا در بارگذاری: ');
-    }
-  }, [api, messenger, requests]);
-
-  useEffect(() => {
-    void loadCompanies();
-  }, [loadCompanies]);
+  const companies = useLoad(() => api.raising.getManagedCompanies(), [], {
+    onError: (error) => messenger.showError(error, 'خطا در بارگذاری: '),
+  });
+  const loadCompanies = companies.reload;
 
   async function toggleCompanyStatus(company: JsonMap): Promise<void> {
     const id = companyIdOf(company);
@@ -116,10 +94,9 @@ export function OrganizationDashboardScreen(): ReactNode {
         </IconButton>
       }
     >
-      <ListStateView
-        loading={isLoading}
-        error={failure}
-        items={companies}
+      <LoadView
+        load={companies}
+        refreshable
         emptyText="شرکتی جهت نمایش یافت نشد"
         emptyIcon={<BusinessIcon aria-hidden sx={{ fontSize: 56, color: 'text.disabled' }} />}
         emptyAction={
@@ -127,8 +104,6 @@ export function OrganizationDashboardScreen(): ReactNode {
             تلاش مجدد
           </Button>
         }
-        onRetry={() => void loadCompanies()}
-        onRefresh={loadCompanies}
       >
         {(list) => (
           <Box component="ul" aria-label="شرکتها" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}>
@@ -142,7 +117,7 @@ export function OrganizationDashboardScreen(): ReactNode {
             ))}
           </Box>
         )}
-      </ListStateView>
+      </LoadView>
       <Fab
         variant="extended"
         color="primary"

@@ -22,14 +22,14 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { FormScreen, useSaveAndClose } from '../../ui/form_screen';
 import { writeSlot } from '../../ui/running_writes';
 import { ApiService } from '../../services/api_service';
 import { useBusyRows, useShown } from '../../ui/latest';
-import { useLatestList } from '../../ui/load';
-import { LoadingOrEmpty } from '../../ui/list_state_view';
+import { useLoad } from '../../ui/load';
+import { LoadView } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { TabScaffold } from '../../ui/tab_scaffold';
@@ -64,15 +64,10 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
   const shown = useShown();
   const [api] = useState(() => new ApiService());
   const [tab, setTab] = useState(TAB_PROJECTS);
-  const fetchProjects = useCallback(() => api.raising.getProjects(companyId), [api, companyId]);
-  const fetchTasks = useCallback(() => api.raising.getTasks(companyId), [api, companyId]);
-  const {
-    rows: projects,
-    loading: projectsBusy,
-    error: projectsError,
-    reload: loadProjects,
-  } = useLatestList(fetchProjects);
-  const { rows: tasks, loading: tasksBusy, error: tasksError, reload: loadTasks } = useLatestList(fetchTasks);
+  const projects = useLoad(() => api.raising.getProjects(companyId), [api, companyId]);
+  const tasks = useLoad(() => api.raising.getTasks(companyId), [api, companyId]);
+  const loadProjects = projects.reload;
+  const loadTasks = tasks.reload;
   // Tasks whose status change is under way: their buttons wait for the answer.
   const toggling = useBusyRows<JsonMap>('task', recordId);
 
@@ -109,9 +104,9 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
   }
 
   async function chooseProjectForTask(): Promise<void> {
-    const id = await navigator.showDialog<unknown>(<ChooseProjectDialog projects={projects} />);
+    const id = await navigator.showDialog<unknown>(<ChooseProjectDialog projects={projects.data ?? []} />);
     if (id === undefined) return;
-    const project = projects.find((p) => p.id === id);
+    const project = projects.data?.find((p) => p.id === id);
     if (project) void navigateToAddTask(project);
   }
 
@@ -119,43 +114,35 @@ export function ProjectManagerScreen({ companyId }: { companyId: number }): Reac
     <TabScaffold title="مدیریت پروژهها و وظایف" tabs={['پروژهها', 'وظایف']} tab={tab} onTabChange={setTab}>
       <Box role="tabpanel" sx={{ p: 1.5, pb: 12 }}>
         {tab === TAB_PROJECTS ? (
-          <LoadingOrEmpty
-            busy={projectsBusy}
-            empty={projects.length === 0}
-            error={projectsError}
-            onRetry={() => void loadProjects()}
-            emptyText="هیچ پروژهای ثبت نشده است"
-          >
-            <Box role="list" aria-label="پروژهها" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {projects.map((p, i) => (
-                <ProjectCard
-                  key={String(p.id ?? 'i' + String(i))}
-                  project={p}
-                  taskCount={projectTaskCount(p, tasks)}
-                  onTap={() => void navigateToAddTask(p)}
-                />
-              ))}
-            </Box>
-          </LoadingOrEmpty>
+          <LoadView load={projects} plain emptyText="هیچ پروژهای ثبت نشده است">
+            {(rows) => (
+              <Box role="list" aria-label="پروژهها" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                {rows.map((p, i) => (
+                  <ProjectCard
+                    key={String(p.id ?? 'i' + String(i))}
+                    project={p}
+                    taskCount={projectTaskCount(p, tasks.data ?? [])}
+                    onTap={() => void navigateToAddTask(p)}
+                  />
+                ))}
+              </Box>
+            )}
+          </LoadView>
         ) : (
-          <LoadingOrEmpty
-            busy={tasksBusy}
-            empty={tasks.length === 0}
-            error={tasksError}
-            onRetry={() => void loadTasks()}
-            emptyText="هیچ وظیفهای ثبت نشده است"
-          >
-            <Box role="list" aria-label="وظایف" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {tasks.map((t, i) => (
-                <TaskCard
-                  key={String(t.id ?? 'i' + String(i))}
-                  task={t}
-                  busy={toggling.isBusy(t)}
-                  onToggle={() => void updateTaskStatus(t)}
-                />
-              ))}
-            </Box>
-          </LoadingOrEmpty>
+          <LoadView load={tasks} plain emptyText="هیچ وظیفهای ثبت نشده است">
+            {(rows) => (
+              <Box role="list" aria-label="وظایف" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                {rows.map((t, i) => (
+                  <TaskCard
+                    key={String(t.id ?? 'i' + String(i))}
+                    task={t}
+                    busy={toggling.isBusy(t)}
+                    onToggle={() => void updateTaskStatus(t)}
+                  />
+                ))}
+              </Box>
+            )}
+          </LoadView>
         )}
       </Box>
       <Fab

@@ -6,15 +6,16 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
-import { ErrorView } from '../../ui/error_view';
+
 import { useMessenger } from '../../ui/messenger';
 import { TabScaffold } from '../../ui/tab_scaffold';
+import { useLoad } from '../../ui/load';
+import { LoadView } from '../../ui/list_state_view';
 
 /** Shown when the server lists no tool. */
 export const PLACEHOLDER_TOOLS = ['ماشینحساب', 'تبدیل تاریخ', 'سود و زیان', 'چاپ برچسب'] as const;
@@ -39,82 +40,58 @@ export function toolTiles(tools: readonly JsonMap[]): ToolTile[] {
 export function ToolsScreen(): ReactNode {
   const messenger = useMessenger();
   const [api] = useState(() => new ApiService());
-  const [isLoading, setIsLoading] = useState(true);
-  const [tools, setTools] = useState<JsonMap[]>([]);
-
-  const [error, setError] = useState<unknown>(null);
-  const shown = useRef(true);
-
-  const loadTools = useCallback(async (): Promise<void> => {
-    setIsLoading(true);
-    setError(null);
-    try {
-      const answer = await api.raising.getTools();
-      if (!shown.current) return;
-      setTools(answer);
-    } catch (failure) {
-      // A failed list is shown as a failure, not as the placeholder tools.
-      if (!shown.current) return;
-      setTools([]);
-      setError(failure);
-    }
-    setIsLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    shown.current = true;
-    void loadTools();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadTools]);
+  // A failed list is shown as a failure, not as the placeholder tools.
+  const tools = useLoad(() => api.raising.getTools(), []);
 
   return (
     <TabScaffold title="ابزارها">
-      {isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="در حال بارگذاری" />
-        </Box>
-      ) : error !== null ? (
-        <ErrorView error={error} onRetry={() => void loadTools()} />
-      ) : (
-        <Box
-          component="ul"
-          aria-label="ابزارها"
-          sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}
-        >
-          {toolTiles(tools).map((tile, index) => (
-            <Box component="li" key={index} sx={{ aspectRatio: '1.2' }}>
-              <Card sx={{ height: '100%' }}>
-                <CardActionArea
-                  aria-label={tile.caption}
-                  onClick={() =>
-                    messenger.showSnackBar({
-                      message: 'ابزار ' + tile.caption + ' به زودی فعال میشود',
-                      color: SOON_COLOR,
-                      durationMs: 4000,
-                    })
-                  }
-                  sx={{
-                    height: '100%',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    gap: 1,
-                    p: 1,
-                  }}
-                >
-                  <tile.icon aria-hidden sx={{ fontSize: 36, color: AppTheme.colors.primary }} />
-                  <Typography sx={{ fontWeight: 700, fontSize: 14, textAlign: 'center' }}>
-                    {tile.caption}
-                  </Typography>
-                </CardActionArea>
-              </Card>
-            </Box>
-          ))}
-        </Box>
-      )}
+      <LoadView load={tools}>
+        {(list) => (
+          <Box
+            component="ul"
+            aria-label="ابزارها"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 2,
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              gap: '12px',
+            }}
+          >
+            {toolTiles(list).map((tile, index) => (
+              <Box component="li" key={index} sx={{ aspectRatio: '1.2' }}>
+                <Card sx={{ height: '100%' }}>
+                  <CardActionArea
+                    aria-label={tile.caption}
+                    onClick={() =>
+                      messenger.showSnackBar({
+                        message: 'ابزار ' + tile.caption + ' به زودی فعال میشود',
+                        color: SOON_COLOR,
+                        durationMs: 4000,
+                      })
+                    }
+                    sx={{
+                      height: '100%',
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      gap: 1,
+                      p: 1,
+                    }}
+                  >
+                    <tile.icon aria-hidden sx={{ fontSize: 36, color: AppTheme.colors.primary }} />
+                    <Typography sx={{ fontWeight: 700, fontSize: 14, textAlign: 'center' }}>
+                      {tile.caption}
+                    </Typography>
+                  </CardActionArea>
+                </Card>
+              </Box>
+            ))}
+          </Box>
+        )}
+      </LoadView>
     </TabScaffold>
   );
 }

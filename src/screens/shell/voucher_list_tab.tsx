@@ -31,7 +31,7 @@ import { OperationError } from '../../services/api/operation_error';
 import { ApiService } from '../../services/api_service';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { useBusy, useShown } from '../../ui/latest';
-import { ListStateView, VirtualList } from '../../ui/list_state_view';
+import { LoadView, VirtualList } from '../../ui/list_state_view';
 import { useMessenger } from '../../ui/messenger';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
@@ -84,7 +84,7 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
   const shown = useShown();
   const first = selected.at(0);
   const numberOf = (id: number) => {
-    const v = vouchers.items.find((x) => voucherId(x) === id);
+    const v = (vouchers.data ?? []).find((x) => voucherId(x) === id);
     return v ? voucherTitle(v).slice('سند #'.length) : String(id);
   };
 
@@ -224,10 +224,9 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
 
   return (
     <Box sx={{ pb: hasSelection ? 20 : 12 }}>
-      <ListStateView
-        loading={vouchers.busy}
-        error={vouchers.error}
-        items={vouchers.items}
+      <LoadView
+        load={vouchers}
+        refreshable
         emptyText="هیچ سندی یافت نشد"
         emptyIcon={<ReceiptLongIcon sx={{ fontSize: 56, color: 'text.disabled' }} aria-hidden />}
         emptyAction={
@@ -235,8 +234,6 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
             تلاش مجدد
           </Button>
         }
-        onRetry={() => void vouchers.reload()}
-        onRefresh={vouchers.reload}
       >
         {(items) => (
           <Box role="list" aria-label="اسناد حسابداری" sx={{ p: 1 }}>
@@ -257,7 +254,7 @@ export function VoucherListTab(props: VoucherListTabProps): ReactNode {
             />
           </Box>
         )}
-      </ListStateView>
+      </LoadView>
       <Fab
         color="primary"
         aria-label="سند جدید"

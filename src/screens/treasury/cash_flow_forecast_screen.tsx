@@ -2,26 +2,20 @@
 
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import ErrorIcon from '@mui/icons-material/Error';
 import PieChartOutlineIcon from '@mui/icons-material/PieChartOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { readableOn } from '../../utils/contrast';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../services/api/operation';
 import { ApiService } from '../../services/api_service';
-import { errorViewText } from '../../ui/error_view';
-import { useLatestRequest } from '../../ui/latest';
-import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TabScaffold } from '../../ui/tab_scaffold';
 import {
   GOLD_BROWN,
@@ -35,8 +29,9 @@ import {
   type TileIcon,
 } from './cash_flow_forecast_logic';
 import { BidiText } from '../../ui/bidi_text';
+import { useLoad } from '../../ui/load';
+import { LoadView } from '../../ui/list_state_view';
 
-const GOLD = '#D4AF37';
 // Also on the grey of a chip and of the period box.
 const SLATE = readableOn('#64748B', ['#EBEBEB', '#F1F5F9']);
 const BORDER = '#E2E8F0';
@@ -51,39 +46,12 @@ const TILE_ICONS: Record<TileIcon, typeof AccountBalanceWalletIcon> = {
 
 export function CashFlowForecastScreen({ companyId }: { companyId: number }): ReactNode {
   const [api] = useState(() => new ApiService());
-  const fetches = useLatestRequest();
   const [horizon, setHorizon] = useState(30);
-  const [busy, setBusy] = useState(true);
-  const [forecast, setForecast] = useState<JsonMap | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
   // Overlapping fetches (a quick change of horizon) show only the newest one's answer.
-  const fetchForecast = useCallback(
-    async (days: number) => {
-      const request = fetches.begin();
-      setBusy(true);
-      setError(null);
-      try {
-        const reply = await api.getCashFlowForecast(companyId, days);
-        if (request.isStale()) return;
-        setForecast(reply);
-      } catch (e) {
-        if (!request.isStale()) setError(errorViewText(e));
-      } finally {
-        if (!request.isStale()) setBusy(false);
-      }
-    },
-    [api, companyId, fetches],
-  );
-
-  useEffect(() => {
-    void fetchForecast(30);
-  }, [fetchForecast]);
+  const forecast = useLoad(() => api.getCashFlowForecast(companyId, horizon), [api, companyId, horizon]);
 
   function chooseHorizon(days: number): void {
-    if (days === horizon) return;
-    setHorizon(days);
-    void fetchForecast(days);
+    if (days !== horizon) setHorizon(days);
   }
 
   return (
@@ -92,7 +60,7 @@ export function CashFlowForecastScreen({ companyId }: { companyId: number }): Re
       wrapTitle
       actions={
         <Tooltip title="بروزرسانی">
-          <IconButton aria-label="بروزرسانی" onClick={() => void fetchForecast(horizon)}>
+          <IconButton aria-label="بروزرسانی" onClick={() => void forecast.reload()}>
             <RefreshIcon />
           </IconButton>
         </Tooltip>
@@ -129,34 +97,9 @@ export function CashFlowForecastScreen({ companyId }: { companyId: number }): Re
         })}
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
-        {busy ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-            <CircularProgress aria-label="در حال بارگذاری" sx={{ color: GOLD }} />
-          </Box>
-        ) : error !== null ? (
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 2,
-              p: 4,
-              textAlign: 'center',
-            }}
-          >
-            <ErrorIcon sx={{ fontSize: 48, color: RED }} aria-hidden />
-            <Typography role="alert" sx={{ color: RED }}>
-              {error}
-            </Typography>
-            <Button variant="contained" onClick={() => void fetchForecast(horizon)}>
-              تلاش مجدد
-            </Button>
-          </Box>
-        ) : (
-          <PullToRefresh onRefresh={() => fetchForecast(horizon)}>
-            <ForecastView forecast={forecast ?? {}} horizon={horizon} />
-          </PullToRefresh>
-        )}
+        <LoadView load={forecast} refreshable errorColor={RED}>
+          {(answer) => <ForecastView forecast={answer} horizon={horizon} />}
+        </LoadView>
       </Box>
     </TabScaffold>
   );
