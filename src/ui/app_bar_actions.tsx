@@ -37,9 +37,10 @@ export interface FittingActions {
 }
 
 /**
- * Measures, on every render and whenever the bar or the title changes size, how many of
- * `count` actions fit in the room the title leaves (less `reservedPx` kept for buttons that
- * always show).
+ * Measures how many of `count` actions fit in the room the title leaves (less `reservedPx`
+ * kept for buttons that always show): when the count, the reserve or the title's text
+ * changes, and whenever the bar, the title or the fixed buttons change size. Measuring
+ * forces a layout, so a render that changes none of these measures nothing.
  */
 export function useFittingActions(count: number, reservedPx = 0): FittingActions {
   const barRef = useRef<HTMLDivElement | null>(null);
@@ -66,13 +67,23 @@ export function useFittingActions(count: number, reservedPx = 0): FittingActions
     // One slot goes to the menu button once anything overflows.
     setShown(slots >= count ? count : Math.max(0, slots - 1));
   };
-  useLayoutEffect(() => measure.current());
+  // The title may be any element, so its text is read from the page; reading text lays
+  // nothing out. A title whose text changes inside a box of the same size needs another
+  // width, which no size observer would tell.
+  const measuredFor = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const inputs = `${count}|${reservedPx}|${titleRef.current?.textContent ?? ''}`;
+    if (inputs === measuredFor.current) return;
+    measuredFor.current = inputs;
+    measure.current();
+  });
   useLayoutEffect(() => {
     const bar = barRef.current;
     if (!bar || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => measure.current());
     observer.observe(bar);
     if (titleRef.current) observer.observe(titleRef.current);
+    if (fixedRef.current) observer.observe(fixedRef.current);
     // The title's width changes once the font has loaded.
     void document.fonts?.ready.then(() => measure.current());
     return () => observer.disconnect();
