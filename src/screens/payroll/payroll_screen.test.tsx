@@ -141,7 +141,9 @@ describe('the payroll desk tabs', () => {
     await waitFor(() => expect(reads(sent, 'employees')).toHaveLength(2));
   });
 
-  it('turns the tab on a swipe of the pages without reading its list', async () => {
+  // A swipe reloads nothing; a tab never read reads once on its first showing, since an empty
+  // text before any read would pass for "no data".
+  it('turns the tab on a swipe of the pages, reading a tab only on its first showing', async () => {
     const sent = serve({ employees: EMPLOYEES, attendances: [{ employee_name: 'سارا کریمی' }] });
     renderScreen(<PayrollScreen companyId={3} />);
     await screen.findByRole('list', { name: 'پرسنل' });
@@ -152,10 +154,15 @@ describe('the payroll desk tabs', () => {
     };
     swipe(150);
     expect(screen.getByRole('tab', { name: 'کارکرد ماهانه' })).toHaveAttribute('aria-selected', 'true');
-    expect(await screen.findByText('کارکردی برای این دوره ثبت نشده است')).toBeInTheDocument();
+    await waitFor(() => expect(reads(sent, 'attendances')).toHaveLength(1));
+    expect(screen.queryByText('کارکردی برای این دوره ثبت نشده است')).not.toBeInTheDocument();
     swipe(-150);
     expect(await screen.findByRole('list', { name: 'پرسنل' })).toBeInTheDocument();
-    expect(reads(sent, 'attendances')).toHaveLength(0);
+    swipe(150);
+    expect(screen.getByRole('tab', { name: 'کارکرد ماهانه' })).toHaveAttribute('aria-selected', 'true');
+    swipe(-150);
+    expect(await screen.findByRole('list', { name: 'پرسنل' })).toBeInTheDocument();
+    expect(reads(sent, 'attendances')).toHaveLength(1);
     expect(reads(sent, 'employees')).toHaveLength(1);
   });
 });

@@ -65,9 +65,9 @@ const TAB_CHECKIN = 3;
 
 const TABS = ['پرسنل', 'کارکرد ماهانه', 'فیشهای حقوقی', 'تردد زنده GPS'];
 
-/** One server list; read at once when `atStart`, else when its tab is first tapped. */
-function useServerList(read: () => Promise<JsonMap[]>, atStart: boolean) {
-  const list = useLoad(read, [read], { enabled: atStart });
+/** One server list; read once its tab is first shown, by a tap or a swipe. */
+function useServerList(read: () => Promise<JsonMap[]>, shownNow: boolean) {
+  const list = useLoad(read, [read], { enabled: shownNow });
   return { items: list.data ?? [], error: list.error, busy: list.loading, load: list.reload };
 }
 
@@ -83,15 +83,15 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
 
   const employees = useServerList(
     useCallback(() => api.raising.getPayrollEmployees(companyId), [api, companyId]),
-    true,
+    tab === TAB_EMPLOYEES,
   );
   const attendances = useServerList(
     useCallback(() => api.raising.getPayrollAttendances(companyId), [api, companyId]),
-    false,
+    tab === TAB_ATTENDANCE,
   );
   const slips = useServerList(
     useCallback(() => api.raising.getPayrollSlips(companyId, PAYROLL_MONTH), [api, companyId]),
-    false,
+    tab === TAB_SLIPS,
   );
   const loadEmployees = employees.load;
   const loadAttendances = attendances.load;
@@ -208,7 +208,8 @@ export function PayrollScreen({ companyId }: { companyId: number }): ReactNode {
       tab={tab}
       onTabChange={changeTab}
       swipeable
-      // Only a tapped tab reloads its list; a swiped one shows what the desk already holds.
+      // Only a tapped tab reloads its list; a swiped one shows what the desk already holds,
+      // reading it only if it was never read.
       onTabSwipe={setTab}
     >
       <Box role="tabpanel" aria-label={TABS[tab]} sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
