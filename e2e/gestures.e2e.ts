@@ -52,12 +52,15 @@ test.describe('with touch scrolling', () => {
     await expect(selectedTab(page)).toHaveAccessibleName('ترازنامه مالی (T)');
     await expect(page.getByRole('heading', { level: 1, name: 'گزارشات و دفاتر قانونی مالی' })).toBeVisible();
 
-    // Outside the sheet the same swipe turns the tab, and the tab so reached loads nothing.
+    // Outside the sheet the same swipe turns the tab; a tab so reached reads only if it never was.
     await swipe(page, page.getByText('اسکرول افقی ↔').locator('..'), 'right');
     await expect(selectedTab(page)).toHaveAccessibleName('تراز آزمایشی');
+    await expect.poll(async () => (await requestsTo(page, 'GET', '/reports/trial-balance')).length).toBe(1);
     await swipe(page, page.getByRole('tabpanel'), 'right');
     await expect(selectedTab(page)).toHaveAccessibleName('سود و زیان');
-    expect(await requestsTo(page, 'GET', '/reports/trial-balance')).toEqual([]);
+    await swipe(page, page.getByRole('tabpanel'), 'left');
+    await expect(selectedTab(page)).toHaveAccessibleName('تراز آزمایشی');
+    expect(await requestsTo(page, 'GET', '/reports/trial-balance')).toHaveLength(1);
   });
 });
 
@@ -91,7 +94,7 @@ test('sideways swipes on the administrator’s workspace turn its tabs and never
   await page.screenshot({ path: 'test-results/gesture_admin_swiped.png' });
 });
 
-test('a swipe on the payroll desk turns the tab without reloading its list; a tap reloads it', async ({
+test('a swipe on the payroll desk turns the tab and reads only a tab never read; a tap reloads it', async ({
   page,
 }) => {
   await signInAsDemo(page);
@@ -99,16 +102,22 @@ test('a swipe on the payroll desk turns the tab without reloading its list; a ta
   await expect(page.getByRole('heading', { level: 1, name: 'مدیریت حقوق و دستمزد' })).toBeVisible();
   await expect.poll(async () => (await requestsTo(page, 'GET', '/payroll/employees')).length).toBe(1);
 
+  // A tab never read reads once on its first showing: an empty text before any read would pass for "no data".
+  const attendances = async () => (await requestsTo(page, 'GET', '/payroll/attendances')).length;
   await swipe(page, page.getByRole('tabpanel'), 'right');
   await expect(selectedTab(page)).toHaveAccessibleName('کارکرد ماهانه');
-  await expect(page.getByText('کارکردی برای این دوره ثبت نشده است')).toBeVisible();
+  await expect.poll(attendances).toBe(1);
   await swipe(page, page.getByRole('tabpanel'), 'left');
   await expect(selectedTab(page)).toHaveAccessibleName('پرسنل');
-  expect(await requestsTo(page, 'GET', '/payroll/attendances')).toEqual([]);
+  await swipe(page, page.getByRole('tabpanel'), 'right');
+  await expect(selectedTab(page)).toHaveAccessibleName('کارکرد ماهانه');
+  await swipe(page, page.getByRole('tabpanel'), 'left');
+  await expect(selectedTab(page)).toHaveAccessibleName('پرسنل');
+  expect(await attendances()).toBe(1);
   expect(await requestsTo(page, 'GET', '/payroll/employees')).toHaveLength(1);
 
   await page.getByRole('tab', { name: 'کارکرد ماهانه' }).click();
-  await expect.poll(async () => (await requestsTo(page, 'GET', '/payroll/attendances')).length).toBe(1);
+  await expect.poll(attendances).toBe(2);
 });
 
 test.describe('on a tablet', () => {
