@@ -378,17 +378,20 @@ test('a snack bar reads right to left and stays inside the screen', async ({ pag
 });
 
 test.describe('the shell under an HTML error page', () => {
+  // A screen opened after the server went bad has no fresh cached answer to stand in for the
+  // error (the chart of accounts is cached when read). The dashboard's figures are cached at the
+  // sign-in, so its error state is reached only without a cache; the shell's app bar, where the
+  // names were wrong, is the same on these tabs.
   const cases: [string, (page: Page) => Promise<void>][] = [
-    ['the dashboard', async () => undefined],
     ['the vouchers', (page) => openFromDrawer(page, 'حسابداری مالی', '📝 اسناد حسابداری')],
     ['the account tree', (page) => openFromDrawer(page, 'حسابداری مالی', '📚 ساختار کدینگ حسابها')],
   ];
   for (const [name, open] of cases) {
     test(`${name}: every control's name holds the text it shows`, async ({ page }) => {
       await signInAsDemo(page);
-      await open(page);
       const rule = { mode: 'html', status: 500 };
       expect((await page.request.post(STAND_IN + '/__control/misbehave', { data: rule })).ok()).toBe(true);
+      await open(page);
       await tapAppBarAction(page, 'بارگذاری دوباره');
       await expect(page.getByRole('button', { name: 'تلاش مجدد' }).first()).toBeVisible();
       const axe = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
